@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { chineseRenders, openPhone, type Phone } from './browser'
+
+let phone: Phone
+beforeAll(async () => {
+  phone = await openPhone()
+})
+afterAll(() => phone.close())
+
+describe('the app', () => {
+  it('loads the entry page and renders Chinese text', async () => {
+    const { page } = phone
+    await page.goto(inject('appUrl'))
+    await page.locator('.page-host[data-route="pages/preload/preload"]').waitFor()
+    expect(await chineseRenders(page)).toBe(true)
+    mkdirSync('test-results', { recursive: true })
+    await page.screenshot({ path: 'test-results/entry-page.png' })
+  })
+
+  it('answers an unknown API path with the reply envelope', async () => {
+    const reply = await fetch(new URL('api/v1/no/such/path', inject('appUrl')))
+    const body = await reply.json()
+    expect(body.status).not.toBe(0)
+    expect(String(body.status)).not.toMatch(/^10\d\d$/)
+    expect(body.info.message).toBeTruthy()
+  })
+})

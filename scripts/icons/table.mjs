@@ -1,0 +1,72 @@
+// Our icons, one entry per PNG under src/static.
+//
+// To add an icon, append an entry and run `npm run icons`:
+//   {
+//     file: 'icons/icon_name.png', // path under src/static
+//     size: 72,                    // optional, pixels (72 = 24 CSS px at 3x)
+//     color: '#333333',            // optional default colour for its shapes
+//     stroke: 2,                   // optional default stroke width
+//     shapes: [ ... ],
+//   }
+// Coordinates are on a 24x24 grid, x to the right, y downwards. Shapes:
+//   { kind: 'line', points: [[x, y], ...], width?, closed? }  round caps and joins
+//   { kind: 'arc', cx, cy, r, width?, from?, to? }  degrees, 0 = right, 90 = down;
+//                                                   no from/to = full ring
+//   { kind: 'circle', cx, cy, r }                   filled
+//   { kind: 'polygon', points: [[x, y], ...] }      filled, even-odd
+//   { kind: 'rect', x, y, w, h, r?, width? }        filled, or outline if width
+// Any shape may set its own `color` (#RRGGBB or #RRGGBBAA). Later shapes are
+// painted over earlier ones. The committed PNGs must match this table: the
+// icon test re-renders every entry and compares bytes.
+
+const INK = '#333333'
+const ACCENT = '#2F7CF6'
+const WHITE = '#FFFFFF'
+
+/** @type {import('./raster.mjs').Icon[]} */
+export const ICONS = [
+  {
+    file: 'icons/tagManagement/icon_goBack.png',
+    color: INK,
+    shapes: [{ kind: 'line', points: [[15, 4.5], [7.5, 12], [15, 19.5]] }],
+  },
+  {
+    file: 'icons/icon_save.png',
+    color: ACCENT,
+    stroke: 2.2,
+    shapes: [{ kind: 'line', points: [[4.5, 12.5], [9.5, 17.5], [19.5, 6.5]] }],
+  },
+  {
+    file: 'icons/icon_add.png',
+    color: INK,
+    shapes: [
+      { kind: 'line', points: [[12, 4.5], [12, 19.5]] },
+      { kind: 'line', points: [[4.5, 12], [19.5, 12]] },
+    ],
+  },
+  {
+    // Sits on the red swipe button, hence white.
+    file: 'icons/icon_delete.png',
+    color: WHITE,
+    stroke: 1.8,
+    shapes: [
+      { kind: 'line', points: [[3.5, 6.5], [20.5, 6.5]] },
+      { kind: 'line', points: [[9, 6.5], [9, 3.5], [15, 3.5], [15, 6.5]] },
+      { kind: 'line', points: [[5.8, 8.5], [6.8, 20.5], [17.2, 20.5], [18.2, 8.5]] },
+      { kind: 'line', points: [[10, 10.5], [10, 17]], width: 1.6 },
+      { kind: 'line', points: [[14, 10.5], [14, 17]], width: 1.6 },
+    ],
+  },
+  {
+    // Shown below a dialog on the dark mask, usually larger than 24 px.
+    file: 'icons/icon_modal_close.png',
+    size: 96,
+    color: WHITE,
+    stroke: 1.5,
+    shapes: [
+      { kind: 'arc', cx: 12, cy: 12, r: 10.5 },
+      { kind: 'line', points: [[8.5, 8.5], [15.5, 15.5]] },
+      { kind: 'line', points: [[15.5, 8.5], [8.5, 15.5]] },
+    ],
+  },
+]

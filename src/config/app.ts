@@ -1,0 +1,16 @@
+/** Settings the whole app shares before any page runs. */
+export const appConfig = Object.freeze({
+  name: 'Tallvex',
+  entryPage: 'pages/preload/preload',
+  window: {
+    navigationBarTitleText: 'Tallvex',
+    navigationBarTextStyle: 'black',
+    navigationBarBackgroundColor: '#F8F8F8',
+    backgroundColor: '#F8F8F8',
+  },
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  splashCloseDelay: 1500,
+  versionName: 'v1.0.0',
+  versionCode: 100,
+  urlScheme: 'tvxb',
+})

@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import Vant from 'vant'
+import 'vant/lib/index.css'
+import './styles/base.css'
+import App from './App.vue'
+import { sysInfo } from './config/sysInfo'
+import { routes } from './config/routes'
+import { resolvePage } from './config/pages'
+import { store } from './store'
+import { currency } from './utils/currency'
+import { installWebPlatform } from './platform/web'
+import { installRouter } from './platform/router'
+import { startLifecycle } from './platform/lifecycle'
+import { registerCommonComponents } from './components'
+import { setupAppShell } from './app-shell'
+
+const { history } = installWebPlatform()
+installRouter({ routes, resolve: resolvePage, history })
+
+const app = createApp(App)
+app.config.globalProperties.$sysInfo = sysInfo
+app.use(store)
+app.config.globalProperties.$store = store
+app.use(Vant)
+registerCommonComponents(app)
+app.config.globalProperties.currency = currency
+app.mount('#app')
+
+setupAppShell()
+startLifecycle()

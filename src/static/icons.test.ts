@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { ICONS } from '../../scripts/icons/table.mjs'
+import { readStaticPixels } from '../../scripts/icons/files.mjs'
+import { renderIcon, type Icon, type RgbaImage, type Shape } from '../../scripts/icons/raster.mjs'
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i])
+}
+
+function pixel(img: RgbaImage, x: number, y: number): number[] {
+  const i = (y * img.width + x) * 4
+  return Array.from(img.data.subarray(i, i + 4))
+}
+
+const alpha = (img: RgbaImage, x: number, y: number) => pixel(img, x, y)[3]
+
+// At 24 px one pixel is one grid unit, so pixel (x, y) spans [x, x+1] x [y, y+1].
+const at24 = (...shapes: Shape[]) => renderIcon({ size: 24, color: '#2F7CF6', shapes })
+
+describe('committed icons', () => {
+  it.each(ICONS.map((icon) => [icon.file, icon] as const))('%s is what the table draws', (file, icon) => {
+    const committed = readStaticPixels(file)
+    expect(committed, `src/static/${file} is missing: run npm run icons`).not.toBeNull()
+    const drawn = renderIcon(icon)
+    expect([committed!.width, committed!.height]).toEqual([drawn.width, drawn.height])
+    expect(sameBytes(drawn.data, committed!.data), `src/static/${file} differs from the table: run npm run icons`).toBe(true)
+  })
+
+  it('lists every file once', () => {
+    const files = ICONS.map((icon) => icon.file)
+    expect(new Set(files).size).toBe(files.length)
+  })
+})
+
+describe('renderIcon', () => {
+  it.each<[string, Shape, [number, number], [number, number][]]>([
+    ['filled circle', { kind: 'circle', cx: 12, cy: 12, r: 6 }, [11, 11], [[0, 0], [23, 0], [0, 23], [23, 23]]],
+    ['notched polygon', { kind: 'polygon', points: [[2, 2], [12, 12], [22, 2], [22, 22], [2, 22]] }, [12, 18], [[12, 4]]],
+    ['rounded rect', { kind: 'rect', x: 2, y: 2, w: 20, h: 20, r: 4 }, [12, 12], [[2, 2], [21, 21]]],
+    ['rect outline', { kind: 'rect', x: 2, y: 2, w: 20, h: 20, width: 2 }, [12, 2], [[12, 12], [12, 4]]],
+    ['ring', { kind: 'arc', cx: 12, cy: 12, r: 8, width: 2 }, [12, 4], [[12, 12], [0, 0]]],
+    ['upper half arc', { kind: 'arc', cx: 12, cy: 12, r: 8, width: 2, from: 180, to: 360 }, [12, 4], [[12, 19]]],
+    ['round cap', { kind: 'line', points: [[6, 12], [18, 12]], width: 4 }, [18, 11], [[21, 11], [12, 15]]],
+  ])('%s covers its inside fully and leaves the outside transparent', (_name, shape, inside, outside) => {
+    const img = at24(shape)
+    expect(alpha(img, ...inside)).toBe(255)
+    for (const p of outside) expect(alpha(img, ...p), `pixel ${p}`).toBe(0)
+  })
+
+  it('scales the grid to the output size', () => {
+    // A 2-unit line at y = 12 spans rows 22..25 of a 48 px image.
+    const img = renderIcon({ size: 48, shapes: [{ kind: 'line', points: [[2, 12], [22, 12]], width: 2 }] })
+    const column = Array.from({ length: 48 }, (_, y) => alpha(img, 24, y))
+    expect(column.slice(22, 26)).toEqual([255, 255, 255, 255])
+    expect(column.filter((a) => a > 0)).toHaveLength(4)
+  })
+
+  it('anti-aliases edges in the shape colour and honours colour alpha', () => {
+    const img = at24({ kind: 'circle', cx: 12, cy: 12, r: 6.5 })
+    const edge = pixel(img, 12, 5) // the circle's top edge crosses this pixel
+    expect(edge[3]).toBeGreaterThan(0)
+    expect(edge[3]).toBeLessThan(255)
+    expect(edge.slice(0, 3)).toEqual([0x2f, 0x7c, 0xf6])
+
+    const faint = at24({ kind: 'circle', cx: 12, cy: 12, r: 6, color: '#FF000080' })
+    expect(pixel(faint, 12, 12)).toEqual([255, 0, 0, 128])
+  })
+
+  it('paints later shapes over earlier ones', () => {
+    const img = at24(
+      { kind: 'circle', cx: 12, cy: 12, r: 6, color: '#FF0000' },
+      { kind: 'circle', cx: 12, cy: 12, r: 3, color: '#00FF00' },
+    )
+    expect(pixel(img, 12, 12)).toEqual([0, 255, 0, 255])
+    expect(pixel(img, 7, 12)).toEqual([255, 0, 0, 255])
+  })
+
+  it.each<[string, Icon, RegExp]>([
+    ['unknown kind', { file: 'x.png', shapes: [{ kind: 'star' } as unknown as Shape] }, /x\.png shape 1: unknown shape kind "star"/],
+    ['bad colour', { shapes: [{ kind: 'circle', cx: 1, cy: 1, r: 1, color: 'blue' }] }, /bad colour "blue"/],
+    ['too few points', { shapes: [{ kind: 'line', points: [[1, 1]] }] }, /needs at least 2 points/],
+    ['bad size', { size: 0, shapes: [] }, /size must be/],
+  ])('rejects %s with a clear error', (_name, icon, message) => {
+    expect(() => renderIcon(icon)).toThrow(message)
+  })
+})

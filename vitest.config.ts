@@ -1,6 +1,6 @@
 process.env.TZ = 'Asia/Shanghai'
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,

@@ -19,9 +19,15 @@ export async function setup(project: TestProject) {
   await api.listen({ port: 0, host: '127.0.0.1' })
   const address = api.server.address()
   if (!address || typeof address === 'string') throw new Error('server did not listen')
-  project.provide('appUrl', `http://127.0.0.1:${address.port}/`)
+  const apiOrigin = `http://127.0.0.1:${address.port}`
+  project.provide('appUrl', `${apiOrigin}/`)
 
-  vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' })
+  // Harness pages reach the same stand-in through the dev server, as the app does on its own origin.
+  vite = await createServer({
+    configFile: 'vite.config.ts',
+    server: { port: 0, host: '127.0.0.1', proxy: { '/api': apiOrigin, '/download-server': apiOrigin } },
+    logLevel: 'error',
+  })
   await vite.listen()
   const url = vite.resolvedUrls?.local[0]
   if (!url) throw new Error('vite did not listen')

@@ -89,6 +89,20 @@ describe('request bodies', () => {
     expect(reply.json()).toEqual({ status: 0, data: expected, info: { message: '' } })
   })
 
+  it.each([
+    ['JSON without a content type', '{"userId":"1","value":"1"}', undefined, { userId: '1', value: '1' }],
+    ['JSON as text/plain', '{"code":2}', 'text/plain;charset=UTF-8', { code: 2 }],
+    ['plain text as text/plain', 'hello', 'text/plain', 'hello'],
+  ])('reads %s', async (_case, payload, contentType, expected) => {
+    const reply = await server().inject({
+      method: 'POST',
+      url: '/api/v1/test/echo',
+      payload,
+      headers: contentType ? { 'content-type': contentType } : {},
+    })
+    expect(reply.json()).toEqual({ status: 0, data: expected, info: { message: '' } })
+  })
+
   it('answers an unknown content type with status 2', async () => {
     const reply = await post('<a/>', 'application/xml')
     expect(reply.statusCode).toBe(415)
@@ -138,6 +152,18 @@ describe('requireUser', () => {
       userId: 'u_42',
     })
     expect((await app.inject({ method: 'GET', url: '/api/v1/test/me', query })).json().status).toBe(1001)
+  })
+})
+
+describe('the request log', () => {
+  it('keeps query strings, where tokens and SMS codes travel, out of the log', async () => {
+    const lines: string[] = []
+    const app = server({ logger: true, logStream: { write: (line) => void lines.push(line) } })
+    await app.inject({ method: 'GET', url: '/api/v1/test/image?token=secret-token&code=135790' })
+    const logged = lines.join('')
+    expect(logged).toContain('"url":"/api/v1/test/image"')
+    expect(logged).not.toContain('secret-token')
+    expect(logged).not.toContain('135790')
   })
 })
 

@@ -19,9 +19,14 @@ export interface BuildOptions {
   /** The built app. */
   staticDir?: string
   logger?: boolean
+  /** Where the log goes when `logger` is on (standard output by default). */
+  logStream?: { write(line: string): void }
   jwtSecret?: string
   tokenLifetimeSeconds?: number
+  /** Six digits; every SMS code is this one (tests, SMS_TEST_CODE). */
   smsTestCode?: string
+  /** The clock, in epoch milliseconds. */
+  now?: () => number
 }
 
 export const MESSAGES = {
@@ -34,7 +39,12 @@ export const MESSAGES = {
 } as const
 
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false })
+  const smsTestCode = options.smsTestCode || undefined
+  if (smsTestCode !== undefined && !/^\d{6}$/.test(smsTestCode)) {
+    throw new Error(`The SMS test code must be six digits, not "${smsTestCode}"`)
+  }
+  const logger = { level: 'info', serializers: { req: requestLogFields }, stream: options.logStream }
+  const app = Fastify({ logger: options.logger ? logger : false })
 
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH)
   app.addHook('onClose', async () => {
@@ -45,8 +55,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     config: {
       jwtSecret: loadJwtSecret(db, options.jwtSecret),
       tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
-      smsTestCode: options.smsTestCode || undefined,
+      smsTestCode,
     },
+    now: options.now ?? Date.now,
   }
   app.decorate('tallvex', context)
 
@@ -82,6 +93,16 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   return app
 }
 
+/** Tokens and SMS codes travel in query strings, so the log gets the path alone. */
+export function requestLogFields(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.split('?', 1)[0],
+    host: request.host,
+    remoteAddress: request.ip,
+  }
+}
+
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
 }
@@ -92,7 +113,8 @@ function acceptsHtml(request: FastifyRequest): boolean {
 
 /**
  * JSON bodies may be empty (a POST without data). Without a token the app sends the form content type, so that
- * type takes either JSON text or name=value pairs.
+ * type takes either JSON text or name=value pairs. With a token most writes carry JSON text and no content type,
+ * or the text/plain that a browser puts on a text body; both are read as JSON.
  */
 function addBodyParsers(app: FastifyInstance): void {
   const defaultJson = app.getDefaultJsonParser('error', 'error')
@@ -106,6 +128,17 @@ function addBodyParsers(app: FastifyInstance): void {
     const text = String(body).trim()
     if (text.startsWith('{') || text.startsWith('[')) parseJson(request, text, done)
     else done(null, Object.fromEntries(new URLSearchParams(text)))
+  })
+  app.removeContentTypeParser('text/plain')
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body).trim()
+    if (text === '' || text.startsWith('{') || text.startsWith('[')) parseJson(request, text, done)
+    else done(null, String(body))
+  })
+  // The catch-all also sees bodies without a content type; any other named type stays unsupported.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    if (request.headers['content-type'] === undefined) parseJson(request, String(body), done)
+    else done(new ApiError(Status.BAD_REQUEST, MESSAGES.unsupportedType, 415), undefined)
   })
 }
 

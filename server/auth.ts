@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
+import type { ServerContext } from './context.ts'
 import { initSetting, type Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
 
@@ -111,8 +112,17 @@ export const SIGN_IN_MESSAGES = {
 export function requireUser(request: FastifyRequest, options: { allowQuery?: boolean } = {}): string {
   const token = tokenOf(request, options)
   if (!token) throw new ApiError(Status.TOKEN_INVALID, SIGN_IN_MESSAGES.missing)
-  const check = verifyToken(token, request.server.tallvex.config.jwtSecret)
+  const { config, now } = request.server.tallvex
+  const check = verifyToken(token, config.jwtSecret, now())
   if (check.ok) return check.claims.sub
   if (check.reason === 'expired') throw new ApiError(Status.TOKEN_EXPIRED, SIGN_IN_MESSAGES.expired)
   throw new ApiError(Status.TOKEN_INVALID, SIGN_IN_MESSAGES.invalid)
+}
+
+/** A fresh sign-in token for the user, by the server's clock and token lifetime. */
+export function issueToken(context: ServerContext, userId: string): string {
+  return signToken(userId, context.config.jwtSecret, {
+    lifetimeSeconds: context.config.tokenLifetimeSeconds,
+    now: context.now(),
+  })
 }

@@ -12,6 +12,8 @@ export interface ServerConfig {
 export interface ServerContext {
   db: Db
   config: ServerConfig
+  /** The server's clock in epoch milliseconds; tests move it to expire codes and tokens. */
+  now: () => number
 }
 
 /** One area of the API: registers its routes on a scope whose prefix is the API base. */

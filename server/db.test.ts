@@ -32,9 +32,13 @@ describe('openDatabase', () => {
     const broken = [...schema, 'CREATE TABLE IF NOT EXISTS half (id TEXT)', 'NOT SQL']
     expect(() => openDatabase(path, broken)).toThrow()
 
+    const untouched = openDatabase(path, [])
+    expect(untouched.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()).toEqual([])
+    untouched.close()
     const db = openDatabase(path)
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()
-    expect(tables).toEqual(['server_setting'])
+    expect(tables).toContain('server_setting')
+    expect(tables).not.toContain('half')
     db.close()
   })
 })

@@ -34,8 +34,9 @@ export function isSignedOutStatus(status: number): boolean {
   return /^10\d\d$/.test(String(status))
 }
 
-export function ok<T>(data: T): Envelope<T> {
-  return { status: Status.OK, data, info: { message: '' } }
+/** Success; `message` is for the calls whose callers show it (a setting saved, a code checked). */
+export function ok<T>(data: T, message = ''): Envelope<T> {
+  return { status: Status.OK, data, info: { message } }
 }
 
 export function fail<T = null>(status: number, message: string, data: T = null as T): Envelope<T> {

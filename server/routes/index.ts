@@ -1,5 +1,9 @@
 import type { RouteModule } from '../context.ts'
+import { authRoutes } from './auth.ts'
+import { imageRoutes } from './images.ts'
 import { pingRoutes } from './ping.ts'
+import { smsRoutes } from './sms.ts'
+import { userRoutes } from './user.ts'
 
 /** Every area of the API, registered below the API base in this order. A new area adds one line. */
-export const routeModules: readonly RouteModule[] = [pingRoutes]
+export const routeModules: readonly RouteModule[] = [pingRoutes, smsRoutes, authRoutes, userRoutes, imageRoutes]

@@ -3,11 +3,23 @@ import { createWebStorage } from './storage/web'
 import { useLifecycleService } from './lifecycle'
 import { createWebLifecycle } from './lifecycle/web'
 import { createWebHistory } from './router/history-web'
+import { useHttpService } from './http'
+import { createWebHttp } from './http/web'
+import { useNetworkService } from './network'
+import { createWebNetwork } from './network/web'
+import { useDeviceService } from './device'
+import { createWebDevice } from './device/web'
+import { useSqliteService } from './sqlite'
+import { createWebSqlite } from './sqlite/web'
 import type { HistoryAdapter } from './router'
 
 /** Puts the browser implementations of every platform service in place. */
 export function installWebPlatform(): { history: HistoryAdapter } {
   useStorageService(createWebStorage())
   useLifecycleService(createWebLifecycle())
+  useHttpService(createWebHttp())
+  useNetworkService(createWebNetwork())
+  useDeviceService(createWebDevice())
+  useSqliteService(createWebSqlite())
   return { history: createWebHistory() }
 }

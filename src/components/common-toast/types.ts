@@ -9,4 +9,6 @@ export interface CommonToastOptions {
   position?: ToastPosition
   duration?: number
   forbidClick?: boolean
+  /** Runs when the toast has closed. */
+  complete?: () => void
 }

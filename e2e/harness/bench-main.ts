@@ -1,0 +1,43 @@
+// Times the frame's bulk path against the engine's raw bulk insert of the same rows.
+import { useSqliteService } from '@/platform/sqlite'
+import { createWebSqlite } from '@/platform/sqlite/web'
+import { bulk, initDB, registerTable, run } from '@/database'
+import { makeRecordRows, recordInsertSql, recordTableDdl } from './bench-rows'
+
+const COUNT = 20000
+const ROUNDS = 3
+
+registerTable(recordTableDdl('bench_record'))
+useSqliteService(createWebSqlite())
+
+const rawWorker = new Worker(new URL('./bench-raw-worker.ts', import.meta.url), { type: 'module' })
+const rawInsert = (count: number) =>
+  new Promise<number>((resolve) => {
+    rawWorker.onmessage = (e: MessageEvent<number>) => resolve(e.data)
+    rawWorker.postMessage({ count })
+  })
+
+async function frameInsert(count: number): Promise<number> {
+  await run('DELETE FROM bench_record')
+  const rows = makeRecordRows(count)
+  const start = performance.now()
+  await bulk(recordInsertSql('bench_record'), rows)
+  return performance.now() - start
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+
+async function main() {
+  await initDB()
+  const raw: number[] = []
+  const frame: number[] = []
+  for (let i = 0; i < ROUNDS; i++) {
+    raw.push(await rawInsert(COUNT))
+    frame.push(await frameInsert(COUNT))
+  }
+  const result = { rows: COUNT, rounds: ROUNDS, rawMs: median(raw), frameMs: median(frame), ratio: median(frame) / median(raw) }
+  document.getElementById('out')!.textContent = JSON.stringify(result, null, 2)
+  return result
+}
+
+Object.assign(window, { __bench: main() })

@@ -1,0 +1,50 @@
+import type { RouteModule } from '../context.ts'
+import { ApiError, ok, Status } from '../envelope.ts'
+import { ConfigCode, requireAccount, saveUserConfig, userInfoOf, type UserConfig } from '../users.ts'
+
+export const USER_MESSAGES = {
+  badBody: '请求参数错误',
+  otherUser: '无权修改其他用户的设置',
+  badConfigCode: '不支持的设置项',
+  badAccuracy: '记账时间精度只能是「天」或「时间」',
+  badLockCode: '密码须为6位数字',
+  saved: '设置成功',
+  lockSet: '密码设置成功',
+  lockOff: '密码锁已关闭',
+} as const
+
+/** The signed-in user's own record and settings; the token says who, whatever the request names. */
+export const userRoutes: RouteModule = (scope, { db }) => {
+  scope.get('/user/info', async (request) => ok(userInfoOf(db, requireAccount(request))))
+
+  scope.post('/user/config', async (request) => {
+    const user = requireAccount(request)
+    const body = request.body
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badBody)
+    }
+    const { userId, code, value } = body as Record<string, unknown>
+    if (userId !== undefined && userId !== null && userId !== '' && String(userId) !== user.id) {
+      throw new ApiError(Status.FORBIDDEN, USER_MESSAGES.otherUser)
+    }
+    const entry = configEntry(code, value)
+    saveUserConfig(db, user.id, entry)
+    if (entry.code === ConfigCode.ACCURACY) return ok(entry, USER_MESSAGES.saved)
+    return ok(entry, entry.value ? USER_MESSAGES.lockSet : USER_MESSAGES.lockOff)
+  })
+}
+
+/** The setting as stored: accuracy "1" (day) or "2" (time), which the app sends as a number; the lock code as text. */
+function configEntry(code: unknown, value: unknown): UserConfig {
+  const codeNumber = typeof code === 'string' && /^\d+$/.test(code) ? Number(code) : code
+  if (codeNumber === ConfigCode.ACCURACY) {
+    if (value === 1 || value === 2 || value === '1' || value === '2') return { code: codeNumber, value: String(value) }
+    throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badAccuracy)
+  }
+  if (codeNumber === ConfigCode.LOCK_CODE) {
+    // Text only: a number would lose a leading zero.
+    if (typeof value === 'string' && /^(\d{6})?$/.test(value)) return { code: codeNumber, value }
+    throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badLockCode)
+  }
+  throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badConfigCode)
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify'
+import { join } from 'node:path'
+import { tmpdir } from 'node:os'
+import { buildServer, type BuildOptions } from './app.ts'
+import { IN_MEMORY } from './db.ts'
+
+export const TEST_SMS_CODE = '246810'
+export const TEST_START = Date.UTC(2026, 2, 1, 2, 0, 0)
+
+/** A server in memory with a fixed SMS code and a clock the test moves. */
+export interface TestServer {
+  app: FastifyInstance
+  clock: { now: number; advance(ms: number): void }
+}
+
+export function testServer(options: BuildOptions = {}): TestServer {
+  const clock = {
+    now: TEST_START,
+    advance(ms: number) {
+      clock.now += ms
+    },
+  }
+  const app = buildServer({
+    dbPath: IN_MEMORY,
+    staticDir: join(tmpdir(), 'tvx-no-build-here'),
+    jwtSecret: 'sign-in-test-secret',
+    smsTestCode: TEST_SMS_CODE,
+    now: () => clock.now,
+    ...options,
+  })
+  return { app, clock }
+}
+
+export async function sendSms(app: FastifyInstance, phone: string) {
+  return (await app.inject({ method: 'GET', url: '/api/v1/sms/send', query: { phone } })).json()
+}
+
+/** Signs in by SMS the way the app does (query only, the form content type, no body); answers the token. */
+export async function signIn(app: FastifyInstance, phone: string): Promise<string> {
+  await sendSms(app, phone)
+  const body = (await loginSms(app, { phone, code: TEST_SMS_CODE })).json()
+  if (body.status !== 0) throw new Error(`sign-in of ${phone} failed: ${body.info.message}`)
+  return body.data
+}
+
+export function loginSms(app: FastifyInstance, query: Record<string, string>) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login/sms',
+    query: { ...query, appCode: 'tvxb', systemType: 'android' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+}
+
+export async function userInfo(app: FastifyInstance, token: string) {
+  return (await app.inject({ method: 'GET', url: '/api/v1/user/info', headers: { authorization: token } })).json()
+}
+
+/** The claims of a token, read the way the app reads them: by decoding the payload, without the secret. */
+export function tokenPayload(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8'))
+}

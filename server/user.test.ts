@@ -1,0 +1,133 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { signIn, testServer, tokenPayload, userInfo, type TestServer } from './testServer.ts'
+
+const servers: TestServer[] = []
+afterEach(async () => {
+  for (const { app } of servers.splice(0)) await app.close()
+})
+
+/** A server with two signed-in users. */
+async function twoUsers() {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  const made = testServer()
+  servers.push(made)
+  const alice = await signIn(made.app, '13800000001')
+  const bob = await signIn(made.app, '13900000002')
+  return { app: made.app, alice, bob, aliceId: String(tokenPayload(alice).sub), bobId: String(tokenPayload(bob).sub) }
+}
+
+/** As the app sends a setting: JSON text, and no content type when a token is stored. */
+function setConfig(app: FastifyInstance, token: string, body: unknown, contentType?: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/user/config',
+    headers: { authorization: token, ...(contentType && { 'content-type': contentType }) },
+    payload: JSON.stringify(body),
+  })
+}
+
+describe('the user record', () => {
+  it('is the signed-in user\'s, whatever user the query names', async () => {
+    const { app, alice, aliceId, bobId } = await twoUsers()
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/api/v1/user/info',
+      query: { userId: bobId },
+      headers: { authorization: alice },
+    })
+    expect(reply.json()).toEqual({
+      status: 0,
+      data: {
+        id: aliceId,
+        nickName: '用户0001',
+        headPortrait: '',
+        phone: '13800000001',
+        birth: '',
+        gender: 0,
+        identity: 0,
+        createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        wechatNickname: '',
+        qqNickname: '',
+        configs: [],
+      },
+      info: { message: '' },
+    })
+    expect(aliceId).toMatch(/^[1-9]\d{8}$/)
+    expect(bobId).not.toBe(aliceId)
+  })
+
+  it('signs out a request without a token', async () => {
+    const { app } = await twoUsers()
+    expect((await app.inject({ method: 'GET', url: '/api/v1/user/info' })).json().status).toBe(1001)
+  })
+})
+
+describe('settings', () => {
+  it.each([
+    ['no content type', undefined],
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['application/json', 'application/json'],
+  ])('stores the accuracy and the lock code sent with %s', async (_case, contentType) => {
+    const { app, alice, aliceId, bob } = await twoUsers()
+    const accuracy = await setConfig(app, alice, { userId: aliceId, code: 1, value: 2 }, contentType)
+    expect(accuracy.json()).toEqual({ status: 0, data: { code: 1, value: '2' }, info: { message: '设置成功' } })
+    expect((await setConfig(app, alice, { userId: aliceId, code: 2, value: '012345' }, contentType)).json().status).toBe(0)
+    expect((await userInfo(app, alice)).data.configs).toEqual([
+      { code: 1, value: '2' },
+      { code: 2, value: '012345' },
+    ])
+    expect((await userInfo(app, bob)).data.configs).toEqual([])
+  })
+
+  it('switches the lock off with an empty code and overwrites a setting', async () => {
+    const { app, alice, aliceId } = await twoUsers()
+    await setConfig(app, alice, { userId: aliceId, code: 2, value: '123456' })
+    const off = (await setConfig(app, alice, { userId: aliceId, code: 2, value: '' })).json()
+    expect(off).toMatchObject({ status: 0, info: { message: '密码锁已关闭' } })
+    await setConfig(app, alice, { userId: aliceId, code: '1', value: '1' })
+    expect((await userInfo(app, alice)).data.configs).toEqual([
+      { code: 1, value: '1' },
+      { code: 2, value: '' },
+    ])
+  })
+
+  it('refuses a body that names another user, and changes nobody', async () => {
+    const { app, alice, bob, bobId } = await twoUsers()
+    const reply = await setConfig(app, alice, { userId: bobId, code: 2, value: '111111' })
+    expect(reply.json()).toEqual({ status: 3, data: null, info: { message: '无权修改其他用户的设置' } })
+    expect((await userInfo(app, bob)).data.configs).toEqual([])
+    expect((await userInfo(app, alice)).data.configs).toEqual([])
+  })
+
+  it.each([
+    ['an unknown code', { code: 3, value: '1' }, '不支持的设置项'],
+    ['no code', { value: '1' }, '不支持的设置项'],
+    ['accuracy 3', { code: 1, value: 3 }, '记账时间精度只能是「天」或「时间」'],
+    ['an empty accuracy', { code: 1, value: '' }, '记账时间精度只能是「天」或「时间」'],
+    ['a five-digit lock code', { code: 2, value: '12345' }, '密码须为6位数字'],
+    ['a lock code with letters', { code: 2, value: '12345a' }, '密码须为6位数字'],
+    ['a lock code as a number', { code: 2, value: 123456 }, '密码须为6位数字'],
+  ])('refuses %s with status 2 and stores nothing', async (_case, fields, message) => {
+    const { app, alice, aliceId } = await twoUsers()
+    const reply = await setConfig(app, alice, { userId: aliceId, ...fields })
+    expect(reply.json()).toEqual({ status: 2, data: null, info: { message } })
+    expect((await userInfo(app, alice)).data.configs).toEqual([])
+  })
+
+  it.each([
+    ['a list', '[1, 2]', undefined, '请求参数错误'],
+    ['broken JSON without a content type', '{"code":', undefined, '请求格式错误'],
+    ['broken JSON as text/plain', '{"code":', 'text/plain', '请求格式错误'],
+  ])('refuses %s as the body', async (_case, payload, contentType, message) => {
+    const { app, alice } = await twoUsers()
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user/config',
+      headers: { authorization: alice, ...(contentType && { 'content-type': contentType }) },
+      payload,
+    })
+    expect(reply.json()).toEqual({ status: 2, data: null, info: { message } })
+  })
+})

@@ -1,0 +1,50 @@
+import { registerTable, run, select } from './index'
+import type { OutboxRow } from '@/utils/request'
+
+/** A pending server write, with who made it and how often the server refused it on replay. */
+export interface StoredOutboxRow extends OutboxRow {
+  id: number
+  userId: string
+  refusals: number
+}
+
+registerTable(`CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  userId TEXT NOT NULL DEFAULT '',
+  url TEXT NOT NULL,
+  method TEXT NOT NULL,
+  params TEXT NOT NULL DEFAULT '',
+  data TEXT NOT NULL DEFAULT '',
+  refusals INTEGER NOT NULL DEFAULT 0
+)`)
+
+/** Stores a row; resolves with its id. */
+export async function insertRecord(row: OutboxRow & { userId: string }): Promise<number> {
+  const { lastInsertRowid } = await run('INSERT INTO outbox (userId, url, method, params, data) VALUES (?, ?, ?, ?, ?)', [
+    row.userId,
+    row.url,
+    row.method,
+    row.params,
+    row.data,
+  ])
+  return Number(lastInsertRowid)
+}
+
+export async function deleteById(id: number): Promise<void> {
+  await run('DELETE FROM outbox WHERE id = ?', [id])
+}
+
+/** The user's rows, oldest first. */
+export function getRecordList(userId: string): Promise<StoredOutboxRow[]> {
+  return select('SELECT id, userId, url, method, params, data, refusals FROM outbox WHERE userId = ? ORDER BY id', [
+    userId,
+  ]) as Promise<StoredOutboxRow[]>
+}
+
+export async function countRefusal(id: number): Promise<void> {
+  await run('UPDATE outbox SET refusals = refusals + 1 WHERE id = ?', [id])
+}
+
+export async function hasRecord(id: number): Promise<boolean> {
+  return (await select('SELECT 1 AS found FROM outbox WHERE id = ?', [id])).length > 0
+}

@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { sysInfo } from '@/config/sysInfo'
+import { run, select } from '@/database'
+import { resetDatabase } from '@/database/testing'
+import { getRecordList, insertRecord } from '@/database/outbox'
+import { useHttpService, type HttpReply, type HttpRequest } from '@/platform/http'
+import { createMemoryHttp } from '@/platform/http/memory'
+import { useNetworkService } from '@/platform/network'
+import { createMemoryNetwork, type MemoryNetwork } from '@/platform/network/memory'
+import { storedToken, storedUserId } from '@/store/keys'
+import { fn_remoteSynchronize, makeSyncRecord, MAX_REFUSALS, replayOutbox, startOutboxReplay } from './outbox'
+
+let network: MemoryNetwork
+let sent: string[]
+let answer: (req: HttpRequest) => HttpReply | Promise<HttpReply>
+const ok = (): HttpReply => ({ statusCode: 200, data: { status: 0, data: null } })
+const refused = (): HttpReply => ({ statusCode: 200, data: { status: 5, info: { message: '无权操作' } } })
+const path = (req: HttpRequest) => req.url.slice(sysInfo.apiRemote.length)
+const pending = async () => (await select('SELECT url, params, data, userId FROM outbox ORDER BY id')) as Record<string, string>[]
+
+beforeEach(async () => {
+  await resetDatabase()
+  network = createMemoryNetwork('wifi')
+  useNetworkService(network)
+  sent = []
+  answer = ok
+  useHttpService(
+    createMemoryHttp(async (req) => {
+      const r = req as HttpRequest
+      sent.push(`${r.method} ${path(r)}${r.body === undefined ? '' : ` ${JSON.stringify(r.body)}`}`)
+      return answer(r)
+    }),
+  )
+  storedToken.set('tok-u1')
+  storedUserId.set('u1')
+})
+
+const write = (n: number) => ({ url: '/ledger/flow', method: 'POST', data: { id: `u1_${n}`, remark: `第${n}笔` } })
+
+describe('fn_remoteSynchronize', () => {
+  it('stores the row, sends it at once and deletes it once confirmed', async () => {
+    await expect(fn_remoteSynchronize(write(1))).resolves.toBeUndefined()
+    expect(sent).toEqual(['POST /ledger/flow {"id":"u1_1","remark":"第1笔"}'])
+    expect(await pending()).toEqual([])
+  })
+
+  it('offline: resolves with 1, keeps the row, sends nothing', async () => {
+    network.set('none')
+    await expect(fn_remoteSynchronize(write(1))).resolves.toBe(1)
+    expect(sent).toEqual([])
+    expect(await pending()).toEqual([{ url: '/ledger/flow', params: '', data: '{"id":"u1_1","remark":"第1笔"}', userId: 'u1' }])
+  })
+
+  it.each([
+    ['the server refuses', () => refused()],
+    ['no reply arrives', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('%s: fails with 2 and keeps the row', async (_n, reply) => {
+    answer = reply
+    await expect(fn_remoteSynchronize(write(1))).rejects.toBe(2)
+    expect(await pending()).toHaveLength(1)
+  })
+
+  it('fails with 2 and keeps the row when the network type cannot be read', async () => {
+    network.set('unreadable')
+    await expect(fn_remoteSynchronize(write(1))).rejects.toBe(2)
+    expect(sent).toEqual([])
+    expect(await pending()).toHaveLength(1)
+  })
+
+  it('fails with 1 and sends nothing when the row cannot be stored', async () => {
+    await run('DROP TABLE outbox')
+    await expect(fn_remoteSynchronize(write(1))).rejects.toBe(1)
+    expect(sent).toEqual([])
+  })
+
+  it('fails with 3 when the confirmed row cannot be deleted', async () => {
+    await run("CREATE TRIGGER keep BEFORE DELETE ON outbox BEGIN SELECT RAISE(ABORT, 'locked'); END")
+    await expect(fn_remoteSynchronize(write(1))).rejects.toBe(3)
+    expect(await pending()).toHaveLength(1)
+  })
+
+  it('a GET through the outbox resolves without the server answer; params go in the query', async () => {
+    answer = () => ({ statusCode: 200, data: { status: 0, data: true } })
+    await expect(fn_remoteSynchronize({ url: '/label/exist', method: 'GET', params: { ledgerId: 'l1', name: '旅行' } })).resolves.toBeUndefined()
+    expect(sent).toEqual(['GET /label/exist?ledgerId=l1&name=%E6%97%85%E8%A1%8C'])
+  })
+
+  it('writes made in quick succession reach the server in the order made', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    answer = async () => {
+      await gate
+      return ok()
+    }
+    const all = [1, 2, 3].map((n) => fn_remoteSynchronize(write(n)))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(sent).toHaveLength(1) // one at a time
+    release()
+    await Promise.all(all)
+    expect(sent.map((s) => JSON.parse(s.slice(s.indexOf('{'))).id)).toEqual(['u1_1', 'u1_2', 'u1_3'])
+  })
+})
+
+describe('syncRecord', () => {
+  it('shows the error toast only when the write cannot be stored', async () => {
+    const toast = vi.fn()
+    const syncRecord = makeSyncRecord(toast)
+    answer = refused
+    syncRecord('/label', 'POST', 'data', { id: 'u1_t' })
+    network.set('none')
+    syncRecord('/label', 'POST', 'data', { id: 'u1_t2' })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(toast).not.toHaveBeenCalled()
+    await run('DROP TABLE outbox')
+    syncRecord('/label', 'POST', 'data', { id: 'u1_t3' })
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'error', message: '操作异常请联系客服处理！' }))
+  })
+})
+
+describe('replay', () => {
+  it('sends rows kept offline when the network returns, oldest first, each once, then deletes them', async () => {
+    network.set('none')
+    for (const n of [1, 2, 3]) await fn_remoteSynchronize(write(n))
+    const stop = startOutboxReplay()
+    network.set('wifi')
+    network.set('wifi') // a second event while the first replay runs
+    await vi.waitFor(async () => expect(await pending()).toEqual([]))
+    stop()
+    expect(sent.map((s) => JSON.parse(s.slice(s.indexOf('{'))).id)).toEqual(['u1_1', 'u1_2', 'u1_3'])
+  })
+
+  it('sends rows left by an earlier run of the app (a restart)', async () => {
+    // Stored straight into the table: this run never saw the row being made.
+    await insertRecord({ url: '/ledger/flow', method: 'DELETE', params: '{"id":"u1_9"}', data: '', userId: 'u1' })
+    await replayOutbox()
+    expect(sent).toEqual(['DELETE /ledger/flow?id=u1_9'])
+    expect(await pending()).toEqual([])
+  })
+
+  it('sends only the signed-in user’s rows', async () => {
+    await insertRecord({ url: '/label', method: 'POST', params: '', data: '{"id":"u2_x"}', userId: 'u2' })
+    await insertRecord({ url: '/label', method: 'POST', params: '', data: '{"id":"u1_x"}', userId: 'u1' })
+    await replayOutbox()
+    expect(sent).toEqual(['POST /label {"id":"u1_x"}'])
+    expect((await pending()).map((r) => r.userId)).toEqual(['u2'])
+  })
+
+  it(`retries a refused row at most ${MAX_REFUSALS} times, then leaves it for the pending-writes page`, async () => {
+    answer = refused
+    await expect(fn_remoteSynchronize(write(1))).rejects.toBe(2)
+    for (let i = 0; i < MAX_REFUSALS + 2; i++) await replayOutbox()
+    expect(sent).toHaveLength(1 + MAX_REFUSALS)
+    expect(await getRecordList('u1')).toHaveLength(1)
+  })
+
+  it('stops at a row that gets no reply and leaves the rest for the next replay', async () => {
+    network.set('none')
+    for (const n of [1, 2]) await fn_remoteSynchronize(write(n))
+    network.set('wifi')
+    answer = () => Promise.reject({ errMsg: 'request:fail' })
+    await replayOutbox()
+    expect(sent).toHaveLength(1)
+    answer = ok
+    await replayOutbox()
+    expect(await pending()).toEqual([])
+  })
+})

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MAX_IMAGE_BYTES } from './images.ts'
-import { signIn, testServer, tokenPayload, type TestServer } from './testServer.ts'
+import { addMember } from './ledgers.ts'
+import { fullSync, signIn, testServer, tokenPayload, type TestServer } from './testServer.ts'
 
 const servers: TestServer[] = []
 afterEach(async () => {
@@ -144,6 +145,20 @@ describe('image upload and download', () => {
         }
       },
     )
+  })
+
+  describe('shared ledgers', () => {
+    it('shows the images of a user to the members of a ledger they share, and to no one else', async () => {
+      const { app, alice, bob, aliceId } = await twoUsers()
+      const carol = await signIn(app, '13700000003')
+      const fileName: string = (await upload(app, alice, aliceId, PNG)).json().data[0]
+      const ledgerId = (await fullSync(app, alice)).defaultLedger.ledgerId
+      addMember(app.tallvex.db, ledgerId, String(tokenPayload(bob).sub))
+
+      const seen = await download(app, `img/${aliceId}`, { fileName, token: bob })
+      expect(seen.rawPayload.equals(PNG)).toBe(true)
+      expect((await download(app, `img/${aliceId}`, { fileName, token: carol })).json().status).toBe(3)
+    })
   })
 
   describe('avatars', () => {

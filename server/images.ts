@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
+import { shareALedger } from './ledgers.ts'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 
@@ -75,7 +76,8 @@ export function requireFileName(value: unknown): string {
   throw new ApiError(Status.BAD_REQUEST, IMAGE_MESSAGES.badFileName)
 }
 
-/** Whether the viewer may see the images (record photos, avatar) that the owner uploaded. */
-export function canSeeImagesOf(_db: Db, viewerId: string, ownerId: string): boolean {
-  return viewerId === ownerId
+/** Whether the viewer may see the images (record photos, avatar) that the owner uploaded: their own, and those of
+ * the people they keep a ledger with. */
+export function canSeeImagesOf(db: Db, viewerId: string, ownerId: string): boolean {
+  return shareALedger(db, viewerId, ownerId)
 }

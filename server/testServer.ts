@@ -60,3 +60,25 @@ export async function userInfo(app: FastifyInstance, token: string) {
 export function tokenPayload(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8'))
 }
+
+/** A signed-in user: the token and the user id it carries. */
+export async function signInUser(app: FastifyInstance, phone: string): Promise<{ token: string; id: string }> {
+  const token = await signIn(app, phone)
+  return { token, id: String(tokenPayload(token).sub) }
+}
+
+export async function fullSync(app: FastifyInstance, token: string) {
+  const body = (await app.inject({ method: 'GET', url: '/api/v1/data/sync', headers: { authorization: token } })).json()
+  if (body.status !== 0) throw new Error(`full sync failed: ${body.info.message}`)
+  return body.data
+}
+
+/** A record write as the outbox sends it: POST and PUT with the record as JSON text, DELETE with the id as query. */
+export function writeFlow(app: FastifyInstance, token: string, method: 'POST' | 'PUT', record: unknown): ReturnType<FastifyInstance['inject']>
+export function writeFlow(app: FastifyInstance, token: string, method: 'DELETE', id: string): ReturnType<FastifyInstance['inject']>
+export function writeFlow(app: FastifyInstance, token: string, method: 'POST' | 'PUT' | 'DELETE', payload: unknown) {
+  const url = '/api/v1/ledger/flow'
+  const headers = { authorization: token }
+  if (method === 'DELETE') return app.inject({ method, url, headers, query: { id: String(payload) } })
+  return app.inject({ method, url, headers, payload: JSON.stringify(payload) })
+}

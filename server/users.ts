@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import { requireUser, SIGN_IN_MESSAGES } from './auth.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
+import { setUpStarterData } from './starterSetup.ts'
 
 export interface UserRow {
   id: string
@@ -72,7 +73,9 @@ export function createUser(db: Db, { phone, now }: { phone: string; now: number 
       `用户${phone.slice(-4)}`,
       now,
     )
-    return findUser(db, id)!
+    const user = findUser(db, id)!
+    setUpStarterData(db, user, now)
+    return user
   })()
 }
 

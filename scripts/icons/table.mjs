@@ -17,7 +17,7 @@
 //   { kind: 'rect', x, y, w, h, r?, width? }        filled, or outline if width
 // Any shape may set its own `color` (#RRGGBB or #RRGGBBAA). Later shapes are
 // painted over earlier ones. The committed PNGs must match this table: the
-// icon test re-renders every entry and compares bytes.
+// icon test re-renders every entry and compares pixels.
 
 const INK = '#333333'
 const ACCENT = '#2F7CF6'
@@ -67,6 +67,56 @@ export const ICONS = [
       { kind: 'arc', cx: 12, cy: 12, r: 10.5 },
       { kind: 'line', points: [[8.5, 8.5], [15.5, 15.5]] },
       { kind: 'line', points: [[15.5, 8.5], [8.5, 15.5]] },
+    ],
+  },
+  // Sign-in page. The provider marks are our own simple drawings, not the providers' logos.
+  {
+    file: 'images/login2/logo.png',
+    size: 192,
+    shapes: [
+      { kind: 'rect', x: 2, y: 2, w: 20, h: 20, r: 6, color: '#5466EF' },
+      { kind: 'rect', x: 6.5, y: 6, w: 11, h: 13, r: 1.5, color: WHITE },
+      { kind: 'line', points: [[9, 10], [15, 10]], width: 1.4, color: '#5466EF' },
+      { kind: 'line', points: [[9, 13], [15, 13]], width: 1.4, color: '#5466EF' },
+      { kind: 'line', points: [[9, 16], [12.5, 16]], width: 1.4, color: '#5466EF' },
+    ],
+  },
+  {
+    file: 'images/login2/icon_goto.png',
+    color: WHITE,
+    stroke: 2.4,
+    shapes: [{ kind: 'line', points: [[5, 12], [19, 12]] }, { kind: 'line', points: [[13, 6], [19, 12], [13, 18]] }],
+  },
+  {
+    file: 'images/login2/icon_wx.png',
+    size: 120,
+    shapes: [
+      { kind: 'circle', cx: 12, cy: 12, r: 11, color: '#3DB85C' },
+      { kind: 'circle', cx: 10, cy: 10.5, r: 5.2, color: WHITE },
+      { kind: 'polygon', points: [[6.5, 14], [6, 17], [9, 15]], color: WHITE },
+      { kind: 'circle', cx: 15, cy: 14, r: 4.2, color: '#E8F7EC' },
+      { kind: 'circle', cx: 8.2, cy: 9.6, r: 0.8, color: '#3DB85C' },
+      { kind: 'circle', cx: 11.8, cy: 9.6, r: 0.8, color: '#3DB85C' },
+    ],
+  },
+  {
+    file: 'images/login2/icon_qq.png',
+    size: 120,
+    shapes: [
+      { kind: 'circle', cx: 12, cy: 12, r: 11, color: '#2D9CF0' },
+      { kind: 'arc', cx: 11.5, cy: 11.5, r: 5, width: 2.2, color: WHITE },
+      { kind: 'line', points: [[14, 14.5], [17, 17.5]], width: 2.2, color: WHITE },
+    ],
+  },
+  {
+    file: 'images/login2/icon_uncheck.png',
+    shapes: [{ kind: 'arc', cx: 12, cy: 12, r: 9, width: 1.6, color: '#BBBBBB' }],
+  },
+  {
+    file: 'images/login2/icon_checked.png',
+    shapes: [
+      { kind: 'circle', cx: 12, cy: 12, r: 10, color: '#5466EF' },
+      { kind: 'line', points: [[7.5, 12.5], [10.5, 15.5], [16.5, 9]], width: 2, color: WHITE },
     ],
   },
 ]

@@ -1,9 +1,19 @@
 import type { RouteModule } from '../context.ts'
 import { authRoutes } from './auth.ts'
+import { flowRoutes } from './flow.ts'
 import { imageRoutes } from './images.ts'
 import { pingRoutes } from './ping.ts'
 import { smsRoutes } from './sms.ts'
+import { syncRoutes } from './sync.ts'
 import { userRoutes } from './user.ts'
 
 /** Every area of the API, registered below the API base in this order. A new area adds one line. */
-export const routeModules: readonly RouteModule[] = [pingRoutes, smsRoutes, authRoutes, userRoutes, imageRoutes]
+export const routeModules: readonly RouteModule[] = [
+  pingRoutes,
+  smsRoutes,
+  authRoutes,
+  userRoutes,
+  imageRoutes,
+  syncRoutes,
+  flowRoutes,
+]

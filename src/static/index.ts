@@ -1,0 +1,19 @@
+/**
+ * The app's own images, addressed as "/static/<path>" like the pages name
+ * them. Vite gives each file its built URL; unknown names give "".
+ */
+const files = import.meta.glob<string>('./**/*.png', { eager: true, query: '?url', import: 'default' })
+
+export function staticUrl(path: string): string {
+  const key = `./${path.replace(/^\/?static\//, '')}`
+  return files[key] ?? ''
+}
+
+/** The file names in one folder under /static (e.g. the category icons). */
+export function staticFiles(folder: string): string[] {
+  const prefix = `./${folder.replace(/^\/?static\//, '').replace(/\/?$/, '/')}`
+  return Object.keys(files)
+    .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+    .map((k) => k.slice(prefix.length))
+    .sort()
+}

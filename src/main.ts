@@ -12,7 +12,7 @@ import { installWebPlatform } from './platform/web'
 import { installRouter } from './platform/router'
 import { startLifecycle } from './platform/lifecycle'
 import { registerCommonComponents } from './components'
-import { setupAppShell } from './app-shell'
+import { setupAppShell } from './app/shell'
 
 const { history } = installWebPlatform()
 installRouter({ routes, resolve: resolvePage, history })

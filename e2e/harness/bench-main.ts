@@ -1,8 +1,9 @@
-// Times the frame's bulk path against the engine's raw bulk insert of the same rows.
+// Times the frame's bulk path, and the full-sync record loader, against the engine's raw bulk insert of the same rows.
 import { useSqliteService } from '@/platform/sqlite'
 import { createWebSqlite } from '@/platform/sqlite/web'
 import { bulk, initDB, registerTable, run } from '@/database'
-import { makeRecordRows, recordInsertSql, recordTableDdl } from './bench-rows'
+import { initSaveLedgerFlow } from '@/database/ledgerFlow'
+import { makeRecordRows, makeServerFlows, recordInsertSql, recordTableDdl } from './bench-rows'
 
 const COUNT = 20000
 const ROUNDS = 3
@@ -25,17 +26,38 @@ async function frameInsert(count: number): Promise<number> {
   return performance.now() - start
 }
 
+// From the server's objects to stored rows: the loader's own mapping counts in its time.
+async function loaderInsert(count: number): Promise<number> {
+  await run('DELETE FROM ledgerFlowImage')
+  await run('DELETE FROM ledgerFlow')
+  await run('DELETE FROM syncMark')
+  const flows = makeServerFlows(count)
+  const start = performance.now()
+  await initSaveLedgerFlow(flows)
+  return performance.now() - start
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 async function main() {
   await initDB()
   const raw: number[] = []
   const frame: number[] = []
+  const loader: number[] = []
   for (let i = 0; i < ROUNDS; i++) {
     raw.push(await rawInsert(COUNT))
     frame.push(await frameInsert(COUNT))
+    loader.push(await loaderInsert(COUNT))
   }
-  const result = { rows: COUNT, rounds: ROUNDS, rawMs: median(raw), frameMs: median(frame), ratio: median(frame) / median(raw) }
+  const result = {
+    rows: COUNT,
+    rounds: ROUNDS,
+    rawMs: median(raw),
+    frameMs: median(frame),
+    ratio: median(frame) / median(raw),
+    loaderMs: median(loader),
+    loaderRatio: median(loader) / median(raw),
+  }
   document.getElementById('out')!.textContent = JSON.stringify(result, null, 2)
   return result
 }

@@ -8,6 +8,10 @@ import { createWebHttp } from './http/web'
 import { useNetworkService } from './network'
 import { createWebNetwork } from './network/web'
 import { useDeviceService } from './device'
+import { useClipboardService } from './clipboard'
+import { useScreenService } from './screen'
+import { createWebScreen } from './screen/web'
+import { createWebClipboard } from './clipboard/web'
 import { createWebDevice } from './device/web'
 import { useSqliteService } from './sqlite'
 import { createWebSqlite } from './sqlite/web'
@@ -20,6 +24,8 @@ export function installWebPlatform(): { history: HistoryAdapter } {
   useHttpService(createWebHttp())
   useNetworkService(createWebNetwork())
   useDeviceService(createWebDevice())
+  useClipboardService(createWebClipboard())
+  useScreenService(createWebScreen())
   useSqliteService(createWebSqlite())
   return { history: createWebHistory() }
 }

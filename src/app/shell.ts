@@ -1,0 +1,194 @@
+/**
+ * The application object's life cycle: launch, show and hide. It decides
+ * where the user goes (sign-in, lock page, home), keeps the pull and the 06:00
+ * booking running in the foreground, and turns an invitation link found in
+ * the clipboard into an invitation on the home page.
+ */
+import { showToast } from 'vant'
+import { appConfig } from '@/config/app'
+import { checkLoginStatus, refreshToken } from '@/api/login'
+import { analysisInviteCode } from '@/api/ledger'
+import { initDB } from '@/database'
+import '@/database/tables'
+import { getClipboardData, setClipboardData } from '@/platform/clipboard'
+import { now, onAppHide, onAppLaunch, onAppShow } from '@/platform/lifecycle'
+import { currentRoute, navigateTo, reLaunch } from '@/platform/router'
+import { closeSplash, lockPortrait } from '@/platform/screen'
+import { useUserStore } from '@/store'
+import { storedInvite, storedToken, storedUserInfo } from '@/store/keys'
+import type { UserInfo } from '@/store/types'
+import { checkNet, getAccuracy } from '@/utils/common'
+import { replayOutbox, startOutboxReplay } from '@/utils/outbox'
+import { bookTimerSync } from '@/utils/pull'
+import { afterSixHours, beforeSixHours, getTimingAccountingList } from '@/utils/timeAccount'
+import { clearTimer, setTimer, toClearTimeout, toSetTimeout } from '@/utils/timer'
+import { tokenValid } from '@/utils/token'
+
+export const LOCK_AFTER_MS = 300000
+const LOCK_ROUTE = 'pages/pswLock/pswLock'
+const LINK_MARK = '/sharebook?code='
+const CODE_MARK = '?code='
+
+/** The lock code of a user record (setting code 2), "" when none is set. */
+export function lockCodeOf(info: unknown): string {
+  const configs = info && typeof info === 'object' ? (info as Partial<UserInfo>).configs : undefined
+  const entry = Array.isArray(configs) ? configs.find((c) => c && Number(c.code) === 2) : undefined
+  return entry?.value ? String(entry.value) : ''
+}
+
+/** The invitation code of a clipboard text: after the first "?code=", up to a second one. */
+export function inviteCodeOf(text: string): string | null {
+  if (!text || !text.includes(LINK_MARK)) return null
+  const rest = text.slice(text.indexOf(CODE_MARK) + CODE_MARK.length)
+  const second = rest.indexOf(CODE_MARK)
+  return second < 0 ? rest : rest.slice(0, second)
+}
+
+/** One booking pass now, and the next one at the 06:00:00 that lies ahead. */
+export function timingAccounting(): void {
+  void getTimingAccountingList()
+  const delay = new Date(now()).getHours() < 6 ? beforeSixHours() : afterSixHours()
+  toSetTimeout('timingAccounting', delay, () => void getTimingAccountingList())
+}
+
+export function createAppShell() {
+  // 0 until the first show has been handled (cold start), then 1.
+  let status = 0
+  let hadHide = false
+  // Hide times of the lock timers still running: background timers freeze, so they are timestamps.
+  const lockTimers: number[] = []
+  let timeout = false
+
+  const getUrl = () => currentRoute()
+
+  /** Marks every lock timer whose 5 minutes have passed as fired. */
+  function settleLockTimers() {
+    const t = now()
+    for (let i = lockTimers.length - 1; i >= 0; i--) {
+      if (t - lockTimers[i] >= LOCK_AFTER_MS) {
+        lockTimers.splice(i, 1)
+        timeout = true
+      }
+    }
+  }
+
+  async function getClipboard(): Promise<void> {
+    if (getUrl() === LOCK_ROUTE) return
+    let text: string
+    try {
+      text = await getClipboardData()
+    } catch {
+      return
+    }
+    await setClipboardData('').catch(() => undefined)
+    const code = inviteCodeOf(text)
+    if (code === null) return
+    let reply
+    try {
+      reply = await analysisInviteCode({ code })
+    } catch {
+      showToast({ message: ' code解析出错', type: 'text' })
+      return
+    }
+    if (reply?.status !== 0) {
+      showToast({ message: String(reply?.info?.message ?? ''), type: 'text' })
+      return
+    }
+    const info = storedUserInfo.get()
+    if (reply.data && info && String(reply.data.inviterId) === String(info.id)) return
+    storedInvite(code).set(reply.data)
+    await reLaunch(`/pages/home/home?ivCode=${encodeURIComponent(code)}`)
+  }
+
+  function setLock(): void {
+    const code = lockCodeOf(storedUserInfo.get())
+    const route = getUrl()
+    if (code) {
+      settleLockTimers()
+      if (!hadHide || timeout) {
+        if (hadHide && route === LOCK_ROUTE) return
+        timeout = false
+        void navigateTo(`/${LOCK_ROUTE}?bool=${route === '' ? 'true' : 'false'}`)
+      } else {
+        // Back within 5 minutes: the latest lock timer is cancelled.
+        lockTimers.pop()
+        timeout = false
+        void getClipboard()
+      }
+      return
+    }
+    void getClipboard()
+    if (route === '') void reLaunch('/pages/home/home')
+  }
+
+  function initData(first: number): void {
+    const route = getUrl()
+    const token = storedToken.get()
+    if (!token) {
+      if (!route.includes('/login/login') && !route.includes('/sms/sms')) void reLaunch('/pages/login/login')
+      return
+    }
+    // A token without a stored user record (the app stopped between the two) is no sign-in.
+    if (!tokenValid(token, now()) || !storedUserInfo.get()) {
+      if (!route.includes('/login/login')) void reLaunch('/pages/login/login')
+      return
+    }
+    setTimer('bookTimer', 60000, () => void bookTimerSync())
+    timingAccounting()
+    setLock()
+    checkNet().then(
+      async () => {
+        if (first === 0) {
+          const reply = await refreshToken()
+          if (reply?.status === 0 && reply.data) storedToken.set(reply.data)
+          else console.info('token not refreshed', reply)
+        } else {
+          console.info('sign-in check', (await checkLoginStatus())?.status)
+        }
+      },
+      () => undefined,
+    ).catch((err) => console.info('token refresh or sign-in check failed', err))
+    // Writes left from an earlier run, or made offline, go out now.
+    void replayOutbox()
+  }
+
+  function launch(): void {
+    status = 0
+    lockPortrait()
+    setTimeout(closeSplash, 1500)
+    initDB().catch((err) => console.error('database not opened', err))
+    const info = storedUserInfo.get()
+    const user = useUserStore()
+    user.setUserInfo(info)
+    user.setAccuracy(getAccuracy(info))
+    startOutboxReplay()
+    // The entry page opens behind the first show, which still sees an empty stack (a cold start).
+    void reLaunch(`/${appConfig.entryPage}`)
+  }
+
+  function show(): void {
+    const first = status
+    status = 1
+    initData(first)
+  }
+
+  function hide(): void {
+    hadHide = true
+    lockTimers.push(now())
+    toClearTimeout('timingAccounting')
+    clearTimer('bookTimer')
+  }
+
+  return { launch, show, hide, initData, setLock, getClipboard, getUrl, timingAccounting }
+}
+
+export type AppShell = ReturnType<typeof createAppShell>
+
+/** Wires the application object to the platform's life-cycle events. */
+export function setupAppShell(): AppShell {
+  const shell = createAppShell()
+  onAppLaunch(shell.launch)
+  onAppShow(shell.show)
+  onAppHide(shell.hide)
+  return shell
+}

@@ -1,0 +1,534 @@
+/**
+ * Budgets of a ledger: one total budget per ledger and period (`ledgerBudget`)
+ * and one budget per expense category and period (`categoryBudget`). Spending
+ * is read from the record table and summed exactly in micro-units.
+ */
+import { formatDateTime, buildUUID, weekdayLabels } from '@/utils'
+import { microsSql, microsToText, toMicros } from '@/utils/money'
+import { storedUserId } from '@/store/keys'
+import { DbError, registerTable, run, select, transaction, type Row, type TransactionStep } from './index'
+
+/** 1 year, 2 month, 3 week. */
+export type PeriodType = 1 | 2 | 3
+
+export interface LedgerBudget {
+  id: string
+  ledgerId: string
+  periodType: number
+  expenditure: number
+  startTime: string
+  endTime: string
+  createUserId: string
+  createTime: string
+  updateTime: string
+}
+
+export interface CategoryBudget extends LedgerBudget {
+  /** Absent when the period had no total budget at saving. */
+  budgetId?: string
+  categoryId: string
+  categoryPid: string
+}
+
+export interface BudgetBoard {
+  id: string
+  generalBudget: number
+  amountMoney: number
+  availableMoney: number
+  insertFlag: boolean
+  /** Only when `insertFlag`: the total budget carried over into the period. */
+  insertData?: LedgerBudget
+}
+
+export interface CategoryBudgetRow {
+  id: string
+  pid: string
+  ledgerId: string
+  name: string
+  icon: string
+  budgetMoney: number
+  amountMoney: number
+  availableMoney: number
+  ratio: number
+}
+
+export interface BudgetDayGroup {
+  date: string
+  date1: string
+  day: string
+  createTime: string
+  inTotal: number
+  outTotal: number
+  detailList: Row[]
+}
+
+export interface Period {
+  ledgerId: string
+  startTime: string
+  endTime: string
+}
+
+/** A save that cannot be made; the message is the text the page shows. */
+export class BudgetInputError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'BudgetInputError'
+  }
+}
+
+const BUDGET_COLUMNS = `
+  id TEXT PRIMARY KEY,
+  ledgerId TEXT NOT NULL DEFAULT '',
+  periodType INTEGER NOT NULL DEFAULT 2,
+  expenditure TEXT NOT NULL DEFAULT '0',
+  startTime TEXT NOT NULL DEFAULT '',
+  endTime TEXT NOT NULL DEFAULT '',
+  createUserId TEXT NOT NULL DEFAULT '',
+  createTime TEXT NOT NULL DEFAULT '',
+  updateTime TEXT NOT NULL DEFAULT '',
+  syncTime TEXT NOT NULL DEFAULT ''`
+
+// `updateTime` is the last change, local or pulled; `syncTime` is the update
+// time as the server sent it. Only the latter is the pull's starting point, so
+// a local save stamped with the device clock never hides a server change.
+registerTable([
+  `CREATE TABLE IF NOT EXISTS ledgerBudget (${BUDGET_COLUMNS})`,
+  'CREATE UNIQUE INDEX IF NOT EXISTS ledgerBudget_period ON ledgerBudget (ledgerId, periodType, startTime, endTime)',
+  `CREATE TABLE IF NOT EXISTS categoryBudget (${BUDGET_COLUMNS},
+  budgetId TEXT,
+  categoryId TEXT NOT NULL DEFAULT '',
+  categoryPid TEXT NOT NULL DEFAULT '')`,
+  'CREATE UNIQUE INDEX IF NOT EXISTS categoryBudget_period ON categoryBudget (ledgerId, categoryId, startTime, endTime)',
+])
+
+const TOTAL_FIELDS = 'id, ledgerId, periodType, expenditure, startTime, endTime, createUserId, createTime, updateTime'
+const CATEGORY_FIELDS = `${TOTAL_FIELDS}, budgetId, categoryId, categoryPid`
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+const amountNumber = (micros: bigint): number => Number(microsToText(micros))
+
+function toLedgerBudget(row: Row): LedgerBudget {
+  return {
+    id: text(row.id),
+    ledgerId: text(row.ledgerId),
+    periodType: Number(row.periodType),
+    expenditure: Number(row.expenditure),
+    startTime: text(row.startTime),
+    endTime: text(row.endTime),
+    createUserId: text(row.createUserId),
+    createTime: text(row.createTime),
+    updateTime: text(row.updateTime),
+  }
+}
+
+function toCategoryBudget(row: Row): CategoryBudget {
+  const record: CategoryBudget = {
+    ...toLedgerBudget(row),
+    categoryId: text(row.categoryId),
+    categoryPid: text(row.categoryPid),
+  }
+  if (text(row.budgetId)) record.budgetId = text(row.budgetId)
+  return record
+}
+
+// ---- spending ----
+
+/** Valid expense records of the ledger dated within the bounds; loan repayments are not spending. */
+const SPENDING_WHERE = `f.ledgerId = ? AND f.type = 1 AND f.status = 1 AND ifnull(f.inAssetType, 0) <> 3
+  AND substr(f.createTime, 1, 10) BETWEEN ? AND ?`
+const SPENT = `sum(abs(${microsSql('f.expenditure')}))`
+
+/**
+ * Micro-units spent in the period, in one category when given. A record names
+ * its primary category in `categoryPid` and its secondary one in `categoryId`,
+ * so a category id matches in exactly one of the two.
+ */
+async function spentMicros(p: Period, categoryId?: string): Promise<bigint> {
+  const inCategory = categoryId === undefined ? '' : ' AND (f.categoryPid = ? OR f.categoryId = ?)'
+  const params = [p.ledgerId, p.startTime, p.endTime, ...(categoryId === undefined ? [] : [categoryId, categoryId])]
+  const rows = await select(`SELECT ifnull(${SPENT}, 0) AS spent FROM ledgerFlow f WHERE ${SPENDING_WHERE}${inCategory}`, params)
+  return BigInt(Number(rows[0]?.spent ?? 0))
+}
+
+function board(id: string, budgetText: unknown, spent: bigint): BudgetBoard {
+  const budget = toMicros(budgetText)
+  return {
+    id,
+    generalBudget: amountNumber(budget),
+    amountMoney: amountNumber(spent),
+    availableMoney: amountNumber(budget - spent),
+    insertFlag: false,
+  }
+}
+
+// ---- boards ----
+
+export interface BoardQuery extends Period {
+  periodType: number
+  categoryId?: string
+  categoryPid?: string
+}
+
+const totalOfPeriod = (q: BoardQuery) =>
+  select(`SELECT ${TOTAL_FIELDS} FROM ledgerBudget WHERE ledgerId = ? AND periodType = ? AND startTime = ? AND endTime = ?`, [
+    q.ledgerId,
+    Number(q.periodType),
+    q.startTime,
+    q.endTime,
+  ])
+
+/**
+ * The budget board of the period, of one category when `categoryId` is given.
+ * A period without a total budget takes over the amount of the latest earlier
+ * total budget of the same period type; that read reports `insertFlag`.
+ */
+export async function getBudgetBoard(q: BoardQuery): Promise<BudgetBoard> {
+  if (q.categoryId) {
+    const [rows, spent] = await Promise.all([
+      select('SELECT id, expenditure FROM categoryBudget WHERE ledgerId = ? AND categoryId = ? AND startTime = ? AND endTime = ?', [
+        q.ledgerId,
+        q.categoryId,
+        q.startTime,
+        q.endTime,
+      ]),
+      spentMicros(q, q.categoryId),
+    ])
+    return board(text(rows[0]?.id), rows[0]?.expenditure ?? 0, spent)
+  }
+  const spending = spentMicros(q)
+  const found = await totalOfPeriod(q)
+  if (found[0]) return board(text(found[0].id), found[0].expenditure, await spending)
+  const inserted = await carryOver(q)
+  const now = await totalOfPeriod(q)
+  const spent = await spending
+  if (!now[0]) return board('', 0, spent)
+  const result = board(text(now[0].id), now[0].expenditure, spent)
+  // Only the read that stored the carried-over row reports it, so it is uploaded once.
+  if (inserted) return { ...result, insertFlag: true, insertData: toLedgerBudget(now[0]) }
+  return result
+}
+
+/** Stores the latest earlier total budget's amount for the asked period; true when a row was stored. */
+async function carryOver(q: BoardQuery): Promise<boolean> {
+  const stamp = formatDateTime(Date.now())
+  const owner = text(storedUserId.get())
+  const { changes } = await run(
+    `INSERT INTO ledgerBudget (id, ledgerId, periodType, expenditure, startTime, endTime, createUserId, createTime, updateTime)
+     SELECT CASE WHEN ? <> '' THEN ? ELSE createUserId END || '_' || ?, ledgerId, periodType, expenditure, ?, ?, createUserId, ?, ?
+     FROM ledgerBudget WHERE ledgerId = ? AND periodType = ? AND startTime < ?
+     ORDER BY startTime DESC LIMIT 1
+     ON CONFLICT DO NOTHING`,
+    [owner, owner, buildUUID(), q.startTime, q.endTime, stamp, stamp, q.ledgerId, Number(q.periodType), q.startTime],
+  )
+  return changes === 1
+}
+
+export interface CategoryListQuery extends Period {
+  /** A primary category: list its secondary categories; absent: the primary expense categories. */
+  categoryId?: string
+}
+
+/**
+ * Every expense category of the level, in the category order, with its budget
+ * and its spending in the period; a category without budget has `ratio` 0.
+ */
+export async function budgetCategories(q: CategoryListQuery): Promise<CategoryBudgetRow[]> {
+  const secondary = Boolean(q.categoryId)
+  const groupColumn = secondary ? 'f.categoryId' : 'f.categoryPid'
+  const rows = await select(
+    `SELECT c.id, c.pid, c.ledgerId, c.name, c.icon, b.expenditure AS budget, ifnull(s.spent, 0) AS spent
+     FROM category c
+     LEFT JOIN categoryBudget b ON b.ledgerId = c.ledgerId AND b.categoryId = c.id AND b.startTime = ? AND b.endTime = ?
+     LEFT JOIN (SELECT ${groupColumn} AS categoryKey, ${SPENT} AS spent FROM ledgerFlow f WHERE ${SPENDING_WHERE}
+                GROUP BY ${groupColumn}) s ON s.categoryKey = c.id
+     WHERE c.ledgerId = ? AND ${secondary ? 'c.level = 2 AND c.pid = ?' : 'c.level = 1 AND c.type = 2'}
+     ORDER BY c.orderNum, c.id`,
+    [q.startTime, q.endTime, q.ledgerId, q.startTime, q.endTime, q.ledgerId, ...(secondary ? [q.categoryId] : [])],
+  )
+  return rows.map((r) => {
+    const budget = toMicros(r.budget ?? 0)
+    const spent = BigInt(Number(r.spent ?? 0))
+    return {
+      id: text(r.id),
+      pid: text(r.pid),
+      ledgerId: text(r.ledgerId),
+      name: text(r.name),
+      icon: text(r.icon),
+      budgetMoney: amountNumber(budget),
+      amountMoney: amountNumber(spent),
+      availableMoney: amountNumber(budget - spent),
+      // A quotient of two exact integers, rounded once.
+      ratio: budget > 0n ? Number(spent) / Number(budget) : 0,
+    }
+  })
+}
+
+export interface FlowQuery extends Period {
+  categoryId: string
+}
+
+function weekday(date: string): string {
+  const [y, m, d] = date.split('-').map(Number)
+  const index = new Date(Date.UTC(y, m - 1, d)).getUTCDay()
+  return Number.isNaN(index) ? '' : weekdayLabels[index]
+}
+
+/** The expense records of a secondary category within the bounds, grouped by day, newest day first. */
+export async function getFlow(q: FlowQuery): Promise<BudgetDayGroup[]> {
+  const rows = await select(
+    `SELECT f.*, c.name AS categoryName, c.icon AS icon, c.icon AS categoryIcon, substr(f.createTime, 1, 10) AS flowDay
+     FROM ledgerFlow f LEFT JOIN category c ON c.id = f.categoryId
+     WHERE ${SPENDING_WHERE} AND f.categoryId = ?
+     ORDER BY f.createTime DESC, f.id DESC`,
+    [q.ledgerId, q.startTime, q.endTime, q.categoryId],
+  )
+  const groups = new Map<string, { createTime: string; out: bigint; records: Row[] }>()
+  for (const { flowDay, ...record } of rows) {
+    const key = text(flowDay)
+    const group = groups.get(key) ?? { createTime: text(record.createTime), out: 0n, records: [] }
+    const size = toMicros(record.expenditure)
+    group.out -= size < 0n ? -size : size
+    group.records.push({ ...record, imgList: [] })
+    groups.set(key, group)
+  }
+  return [...groups].map(([day, g]) => ({
+    date: `${day.slice(5, 7)}.${day.slice(8, 10)}`,
+    date1: day.replaceAll('-', '.'),
+    day: weekday(day),
+    createTime: g.createTime,
+    inTotal: 0,
+    outTotal: amountNumber(g.out),
+    detailList: g.records,
+  }))
+}
+
+// ---- saves ----
+
+export interface BudgetInput {
+  ledgerId: string
+  periodType: number
+  expenditure: number | string
+  startTime: string
+  endTime: string
+  createUserId: string
+}
+
+export interface CategoryBudgetInput extends BudgetInput {
+  budgetId?: string
+  categoryId: string
+  categoryPid: string
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+interface CheckedInput {
+  id: string
+  amount: string
+  stamp: string
+}
+
+/** Checks a save and mints the id a new row would get; a bad input fails with the text to show. */
+function checkInput(input: BudgetInput): CheckedInput {
+  if (!input || !text(input.ledgerId)) throw new BudgetInputError('请选择账本')
+  if (![1, 2, 3].includes(Number(input.periodType))) throw new BudgetInputError('预算周期不正确')
+  const amountText = text(input.expenditure).trim()
+  const isAmount = typeof input.expenditure === 'number' ? Number.isFinite(input.expenditure) && input.expenditure >= 0 : /^\d+(\.\d+)?$/.test(amountText)
+  if (!isAmount) {
+    throw new BudgetInputError('请输入正确的预算金额')
+  }
+  if (!DAY.test(text(input.startTime)) || !DAY.test(text(input.endTime)) || input.startTime > input.endTime) {
+    throw new BudgetInputError('预算周期不正确')
+  }
+  const owner = text(storedUserId.get()) || text(input.createUserId)
+  if (!owner) throw new BudgetInputError('请先登录')
+  return { id: `${owner}_${buildUUID()}`, amount: microsToText(toMicros(input.expenditure)), stamp: formatDateTime(Date.now()) }
+}
+
+const rejectWith = (e: unknown) => Promise.reject(e)
+
+/** Creates the period's total budget or sets the amount of the existing one; resolves with the stored record. */
+export function saveBudget(input: BudgetInput): Promise<LedgerBudget> {
+  let c: CheckedInput
+  try {
+    c = checkInput(input)
+  } catch (e) {
+    return rejectWith(e)
+  }
+  const period = [text(input.ledgerId), Number(input.periodType), input.startTime, input.endTime]
+  const write = run(
+    `INSERT INTO ledgerBudget (id, ledgerId, periodType, startTime, endTime, expenditure, createUserId, createTime, updateTime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (ledgerId, periodType, startTime, endTime)
+     DO UPDATE SET expenditure = excluded.expenditure, createUserId = excluded.createUserId, updateTime = excluded.updateTime`,
+    [c.id, ...period, c.amount, text(input.createUserId), c.stamp, c.stamp],
+  )
+  const read = select(
+    `SELECT ${TOTAL_FIELDS} FROM ledgerBudget WHERE ledgerId = ? AND periodType = ? AND startTime = ? AND endTime = ?`,
+    period,
+  )
+  return write.then(() => read).then((rows) => toLedgerBudget(rows[0]!))
+}
+
+/** The same for one category of the period. */
+export function saveBudgetCategory(input: CategoryBudgetInput): Promise<CategoryBudget> {
+  let c: CheckedInput
+  try {
+    c = checkInput(input)
+    if (!text(input.categoryId)) throw new BudgetInputError('请选择分类')
+  } catch (e) {
+    return rejectWith(e)
+  }
+  const period = [text(input.ledgerId), text(input.categoryId), input.startTime, input.endTime]
+  const write = run(
+    `INSERT INTO categoryBudget (id, ledgerId, categoryId, startTime, endTime, periodType, expenditure, budgetId, categoryPid,
+       createUserId, createTime, updateTime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (ledgerId, categoryId, startTime, endTime)
+     DO UPDATE SET expenditure = excluded.expenditure, budgetId = excluded.budgetId, categoryPid = excluded.categoryPid,
+       periodType = excluded.periodType, createUserId = excluded.createUserId, updateTime = excluded.updateTime`,
+    [
+      c.id,
+      ...period,
+      Number(input.periodType),
+      c.amount,
+      text(input.budgetId) || null,
+      text(input.categoryPid),
+      text(input.createUserId),
+      c.stamp,
+      c.stamp,
+    ],
+  )
+  const read = select(
+    `SELECT ${CATEGORY_FIELDS} FROM categoryBudget WHERE ledgerId = ? AND categoryId = ? AND startTime = ? AND endTime = ?`,
+    period,
+  )
+  return write.then(() => read).then((rows) => toCategoryBudget(rows[0]!))
+}
+
+// ---- pull ----
+
+export interface BudgetUpdateTimes {
+  budgetUpdateTime: string
+  categoryBudgetUpdateTime: string
+}
+
+/** The newest server update times of the ledger's total and category budgets; "" when there are none. */
+export async function getBudgetLastUpdateTime(ledgerId: string): Promise<BudgetUpdateTimes> {
+  const rows = await select(
+    `SELECT (SELECT max(syncTime) FROM ledgerBudget WHERE ledgerId = ? AND syncTime <> '') AS budgetUpdateTime,
+            (SELECT max(syncTime) FROM categoryBudget WHERE ledgerId = ? AND syncTime <> '') AS categoryBudgetUpdateTime`,
+    [text(ledgerId), text(ledgerId)],
+  )
+  return { budgetUpdateTime: text(rows[0]?.budgetUpdateTime), categoryBudgetUpdateTime: text(rows[0]?.categoryBudgetUpdateTime) }
+}
+
+/**
+ * The reply of the budget increment: `ledgerBudgets` and `categoryBudgets`,
+ * lists of rows in the table form (the singular table names are read too).
+ * A row with `status` 9, or a true `delFlag` / `isDelete`, was removed.
+ */
+export interface BudgetIncrement {
+  ledgerBudgets?: unknown[]
+  categoryBudgets?: unknown[]
+  ledgerBudget?: unknown[]
+  categoryBudget?: unknown[]
+}
+
+type ServerRow = Record<string, unknown>
+
+const isRemoved = (r: ServerRow) =>
+  Number(r.status) === 9 || [r.delFlag, r.isDelete].some((flag) => flag === true || Number(flag) === 1)
+
+/** A server date may come with a time; the period bounds keep the day. */
+const dayOf = (v: unknown) => {
+  const t = text(v)
+  return /^\d{4}-\d{2}-\d{2}/.test(t) ? t.slice(0, 10) : t
+}
+
+const num = (v: unknown, fallback: number) => (v === null || v === undefined || v === '' || !Number.isFinite(Number(v)) ? fallback : Number(v))
+
+function totalValues(r: ServerRow): unknown[] {
+  return [
+    text(r.id),
+    text(r.ledgerId),
+    num(r.periodType, 2),
+    microsToText(toMicros(r.expenditure)),
+    dayOf(r.startTime),
+    dayOf(r.endTime),
+    text(r.createUserId),
+    text(r.createTime),
+    text(r.updateTime),
+    text(r.updateTime),
+  ]
+}
+
+// A pulled row replaces the stored one of its id unless that one came from a
+// newer server state (overlapping pulls), and takes the place of another id's
+// row of the same period (a budget carried over here before the server's
+// arrived), so the one-budget-per-period rule holds.
+const UPSERT_TAIL = `ON CONFLICT (id) DO UPDATE SET {set}
+  WHERE excluded.syncTime >= {table}.syncTime OR {table}.syncTime = ''`
+
+function upsertSql(table: string, columns: string[]): string {
+  const set = columns
+    .filter((c) => c !== 'id')
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ')
+  const tail = UPSERT_TAIL.replace('{set}', set).replaceAll('{table}', table)
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ${tail}`
+}
+
+const TOTAL_COLUMNS = ['id', 'ledgerId', 'periodType', 'expenditure', 'startTime', 'endTime', 'createUserId', 'createTime', 'updateTime', 'syncTime']
+const CATEGORY_COLUMNS = [...TOTAL_COLUMNS, 'budgetId', 'categoryId', 'categoryPid']
+
+const UPSERT_TOTAL = upsertSql('ledgerBudget', TOTAL_COLUMNS)
+const UPSERT_CATEGORY = upsertSql('categoryBudget', CATEGORY_COLUMNS)
+const CLEAR_TOTAL_PERIOD =
+  'DELETE FROM ledgerBudget WHERE ledgerId = ? AND periodType = ? AND startTime = ? AND endTime = ? AND id <> ?'
+const CLEAR_CATEGORY_PERIOD =
+  'DELETE FROM categoryBudget WHERE ledgerId = ? AND categoryId = ? AND startTime = ? AND endTime = ? AND id <> ?'
+
+function listOf(data: Record<string, unknown>, plural: string, singular: string): ServerRow[] {
+  const list = data[plural] ?? data[singular] ?? []
+  if (!Array.isArray(list)) throw new DbError(`预算数据格式不正确（${plural}）`)
+  return list.filter((r): r is ServerRow => typeof r === 'object' && r !== null && text((r as ServerRow).id) !== '')
+}
+
+function totalSteps(r: ServerRow): TransactionStep[] {
+  if (isRemoved(r)) return [{ sql: 'DELETE FROM ledgerBudget WHERE id = ?', params: [text(r.id)] }]
+  const v = totalValues(r)
+  return [
+    { sql: CLEAR_TOTAL_PERIOD, params: [v[1], v[2], v[4], v[5], v[0]] },
+    { sql: UPSERT_TOTAL, params: v },
+  ]
+}
+
+function categorySteps(r: ServerRow): TransactionStep[] {
+  if (isRemoved(r)) return [{ sql: 'DELETE FROM categoryBudget WHERE id = ?', params: [text(r.id)] }]
+  const v = [...totalValues(r), text(r.budgetId) || null, text(r.categoryId), text(r.categoryPid)]
+  return [
+    { sql: CLEAR_CATEGORY_PERIOD, params: [v[1], v[11], v[4], v[5], v[0]] },
+    { sql: UPSERT_CATEGORY, params: v },
+  ]
+}
+
+/**
+ * Stores the budgets of a pull reply in one transaction: new ids are added,
+ * known ids replaced, removed ones deleted. Loading the same reply twice
+ * changes nothing.
+ */
+export function saveBudgetIncrementData(data: BudgetIncrement | null | undefined): Promise<void> {
+  if (data === null || data === undefined) return Promise.resolve()
+  if (typeof data !== 'object' || Array.isArray(data)) return Promise.reject(new DbError('预算数据格式不正确'))
+  let steps: TransactionStep[]
+  try {
+    const d = data as Record<string, unknown>
+    steps = [
+      ...listOf(d, 'ledgerBudgets', 'ledgerBudget').flatMap(totalSteps),
+      ...listOf(d, 'categoryBudgets', 'categoryBudget').flatMap(categorySteps),
+    ]
+  } catch (e) {
+    return Promise.reject(e)
+  }
+  return steps.length ? transaction(steps) : Promise.resolve()
+}

@@ -1,0 +1,60 @@
+/** Filling the local message table and keeping the unread count current. */
+import { getMessageList, getUserNum, synchroMessageStatus } from '@/api/message'
+import { deleteOrRead, initSaveMessage, messageList, userNum, type MessageRow } from '@/database/message'
+import { getNetworkType } from '@/platform/network'
+import { useMessageStore } from '@/store'
+import { storedMessageNum, storedUserId } from '@/store/keys'
+
+const UNREAD = 1
+
+/** Online unless the device says "none"; a type that cannot be read counts as offline. */
+const isOnline = () => getNetworkType().then((type) => type !== 'none', () => false)
+
+function publish(count: number): void {
+  storedMessageNum.set(count)
+  useMessageStore().setMessageNum(count)
+}
+
+/** The server's unread count, or null when it gave none. */
+async function serverCount(): Promise<number | null> {
+  const reply = await getUserNum({ status: UNREAD }).catch(() => null)
+  if (!reply || reply.status !== 0) return null
+  const value = reply.data?.messageNum
+  if (value === null || value === undefined || value === '' || !Number.isFinite(Number(value))) return null
+  return Number(value)
+}
+
+/**
+ * Refreshes the unread count in storage and store: the server's when online,
+ * the local table's when offline or when the server gives none. Never fails;
+ * when the local count fails too the previous count stays.
+ */
+export async function getMessageNum(): Promise<void> {
+  const fromServer = (await isOnline()) ? await serverCount() : null
+  if (fromServer !== null) return publish(fromServer)
+  try {
+    const rows = await userNum({ status: UNREAD, userId: String(storedUserId.get()) })
+    publish(Number(rows[1].num))
+  } catch (e) {
+    console.warn('local unread count failed', e)
+  }
+}
+
+/**
+ * The user's messages of the type. Online the server's list is merged in
+ * first (its failure to store fails the call); every server or network
+ * failure falls back to the local list.
+ */
+export async function getMessage(q: { userId: string; type: number | string }): Promise<MessageRow[]> {
+  if (await isOnline()) {
+    const reply = await getMessageList(q).catch(() => null)
+    if (reply && reply.status === 0) await initSaveMessage(reply.data, q)
+  }
+  return messageList(q)
+}
+
+/** Marks messages read (2) or deleted (9) here, then queues the same change for the server. */
+export async function changeMessageStatus(q: { ids: string; status: 2 | 9 }): Promise<void> {
+  await deleteOrRead(q)
+  synchroMessageStatus({ ids: q.ids, status: q.status }).catch((code) => console.warn('message status not sent', code))
+}

@@ -1,0 +1,88 @@
+/** The periodic pull of the other members' changes, run under the `bookTimer` timer. */
+import { syncLedgerUser } from '@/api/ledger'
+import { syncLedgerFlow } from '@/api/ledgerFlow'
+import { syncBudgetUpdateData } from '@/api/budget'
+import { syncCategoryLabelUpdateData } from '@/api/category'
+import { getDefaultLedger, refreshSaveLedgerUser } from '@/database/ledger'
+import { anotherSave, getTime } from '@/database/ledgerFlow'
+import { getBudgetLastUpdateTime, saveBudgetIncrementData } from '@/database/budget'
+import { getLabelLastUpdateTime } from '@/database/label'
+import { getLastUpdateTime, saveCategoryLableIncrementData } from '@/database/category'
+import { useLedgerStore, useStatisticStore } from '@/store'
+import { storedDefaultLedgerId, storedUserId, storedUserInfo } from '@/store/keys'
+import { checkNet } from './common'
+import { getMessageNum } from './message'
+import { replayOutbox } from './outbox'
+
+const log = (what: string) => (err: unknown) => console.warn(`pull of ${what} failed`, err)
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+async function pullMembers() {
+  const ledger = useLedgerStore()
+  ledger.setLedgerStatus(false)
+  const userId = text(storedUserId.get())
+  const reply = await syncLedgerUser()
+  if (reply?.status !== 0) throw reply
+  await refreshSaveLedgerUser(reply.data as never, userId)
+  ledger.setLedgerStatus(true)
+  const rows = await getDefaultLedger().catch(() => [])
+  const ledgerId = rows[0]?.ledgerId
+  if (ledgerId) {
+    storedDefaultLedgerId.set(String(ledgerId))
+    useStatisticStore().setledgerId(String(ledgerId))
+  }
+}
+
+async function pullRecords() {
+  const ledger = useLedgerStore()
+  ledger.setListStatus(false)
+  const ledgerId = text(storedDefaultLedgerId.get())
+  const info = storedUserInfo.get()
+  const times = await getTime({ ledgerId, userId: info ? info.id : '' })
+  const flow = times.map((t) => ({ createUserId: text(t.createUserId), dayTime: text(t.dayTime) }))
+  const reply = await syncLedgerFlow({ ledgerId, flow })
+  if (reply?.status !== 0) throw reply
+  await anotherSave(reply.data as never)
+  ledger.setListStatus(true)
+}
+
+async function pullBudgets() {
+  const ledger = useLedgerStore()
+  ledger.setBudgetStatus(false)
+  const ledgerId = text(storedDefaultLedgerId.get())
+  const times = await getBudgetLastUpdateTime(ledgerId)
+  const reply = await syncBudgetUpdateData({
+    ledgerId,
+    budgetUpdateTime: text(times?.budgetUpdateTime),
+    categoryBudgetUpdateTime: text(times?.categoryBudgetUpdateTime),
+  })
+  if (reply?.status !== 0) throw reply
+  await saveBudgetIncrementData(reply.data as never)
+  ledger.setBudgetStatus(true)
+}
+
+async function pullCategoriesAndTags() {
+  const ledgerId = text(storedDefaultLedgerId.get())
+  const labelLastUpdateTime = text(await getLabelLastUpdateTime(ledgerId))
+  const categoryLastUpdateTime = text(await getLastUpdateTime(ledgerId))
+  const reply = await syncCategoryLabelUpdateData({ ledgerId, labelLastUpdateTime, categoryLastUpdateTime })
+  if (reply?.status !== 0) throw reply
+  await saveCategoryLableIncrementData(reply.data as never)
+}
+
+/** One run of the pull: offline it does nothing; online the outbox goes first, then the four pulls side by side. */
+export async function bookTimerSync(): Promise<void> {
+  try {
+    await checkNet()
+  } catch {
+    console.info('无网')
+    return
+  }
+  // Our own pending writes reach the server before we read the others' changes.
+  await replayOutbox()
+  void pullMembers().catch(log('members'))
+  void pullRecords().catch(log('records'))
+  void pullBudgets().catch(log('budgets'))
+  void pullCategoriesAndTags().catch(log('categories and tags'))
+  void getMessageNum()
+}

@@ -50,6 +50,8 @@ beforeEach(async () => {
   await page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storageOf(me))
   await page.reload()
   await page.waitForFunction(() => 'pending' in ((window as unknown as { __outbox?: object }).__outbox ?? {}))
+  // The database worker and engine load from the server: let them arrive before going offline.
+  await pending()
 })
 afterEach(() => phone.close())
 

@@ -17,11 +17,9 @@ const stored = () =>
         .map((k) => [k.slice(4), JSON.parse(localStorage.getItem(k)!)]),
     ),
   )
-const localRows = (sql: string) =>
-  page.evaluate(async (q) => {
-    const db = await import(/* @vite-ignore */ `${location.origin}/src/database/index.ts`)
-    return db.select(q)
-  }, sql)
+// Passed as text: the test runner would rewrite a dynamic import inside a function.
+const localRows = (sql: string): Promise<Record<string, unknown>[]> =>
+  page.evaluate(`import('/src/database/index.ts').then((db) => db.select(${JSON.stringify(sql)}))`)
 
 let phoneSeq = 0
 const newPhone = () => `139${String(Date.now() % 1e6).padStart(6, '0')}${(phoneSeq++ % 100).toString().padStart(2, '0')}`

@@ -21,6 +21,8 @@ try {
   console.log(`  raw sqlite-wasm in its worker: ${ms(r.rawMs)}`)
   console.log(`  frame bulk() from the page:    ${ms(r.frameMs)}`)
   console.log(`  ratio ${r.ratio.toFixed(2)}x (target within 1.5x: ${r.ratio <= 1.5 ? 'met' : 'MISSED'})`)
+  console.log(`full-sync record loader initSaveLedgerFlow of ${r.rows} server records: ${ms(r.loaderMs)}`)
+  console.log(`  ratio to raw ${r.loaderRatio.toFixed(2)}x (target within 1.5x: ${r.loaderRatio <= 1.5 ? 'met' : 'MISSED'})`)
 } finally {
   await context.close()
   rmSync(profile, { recursive: true, force: true })

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { INVITE_MESSAGE_BUDGET_TABLES } from './inviteMessageBudgetTables.ts'
 import { COVERS, FIXED_ITEM_TIME, LOAN_CATEGORIES } from './starterData.ts'
 
 export type Db = Database.Database
@@ -283,6 +284,7 @@ export const schema: string[] = [
     deleted        INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1))
   )`,
   'CREATE INDEX IF NOT EXISTS ledger_config_by_author ON ledger_config (createUserId)',
+  ...INVITE_MESSAGE_BUDGET_TABLES,
 ]
 
 /** A text as an SQL literal, for the fixed rows above (never for request data, which is always bound). */

@@ -1,4 +1,5 @@
 import { AssetStatus, findAssetState, isAssetKind } from './assets.ts'
+import { heldOccurrence } from './booking.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
 import { isItemIdOf } from './itemIds.ts'
@@ -74,6 +75,9 @@ export function postFlow(db: Db, user: UserRow, body: unknown, now: number): Flo
       if (stored.deleted) throw refused(FLOW_MESSAGES.deleted)
       return resultOf(db, id)
     }
+    // A second phone of the author booked the same scheduled occurrence: answered as done, stored once.
+    const held = heldOccurrence(db, user.id, input.fields)
+    if (held) return resultOf(db, held.id)
     createFlow(db, user, id, input, now)
     return resultOf(db, id)
   })()

@@ -3,6 +3,7 @@ import { insertStarterCategories } from './categories.ts'
 import type { Db } from './db.ts'
 import { newItemId } from './itemIds.ts'
 import { createLedger, setDefaultLedger } from './ledgers.ts'
+import { insertWelcomeMessage } from './messages.ts'
 import { emptyFlow, insertFlow } from './records.ts'
 import { COVERS, STARTER_LEDGER_NAME } from './starterData.ts'
 import { minuteText, timeText } from './timeText.ts'
@@ -15,7 +16,8 @@ interface NewUser {
 
 /**
  * Gives a new user a current ledger with its categories, and the cash account with the record of its first
- * save (what every account save books beside the account), so the app has everything to record with.
+ * save (what every account save books beside the account), so the app has everything to record with; and a
+ * welcome message, so the message list is not empty.
  */
 export function setUpStarterData(db: Db, user: NewUser, now: number): void {
   const cover = COVERS[0]!
@@ -34,6 +36,7 @@ export function setUpStarterData(db: Db, user: NewUser, now: number): void {
   )
   setDefaultLedger(db, user.id, ledger.id)
   insertStarterCategories(db, ledger.id, user.id, now)
+  insertWelcomeMessage(db, user.id, now)
 
   const flowId = newItemId(user.id)
   const cash = insertCashAccount(db, user.id, flowId, now)

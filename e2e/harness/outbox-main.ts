@@ -10,14 +10,13 @@ import { setupAppShell } from '@/app/shell'
 import { fn_remoteSynchronize, type OutboxRequest } from '@/utils/outbox'
 import { getRecordList } from '@/database/outbox'
 import { storedUserId } from '@/store/keys'
+import { store } from '@/store'
 
 const Blank = defineComponent({ setup: () => () => h('div', { class: 'blank-page' }) })
 
 const { history } = installWebPlatform()
 installRouter({ routes, resolve: async () => Blank, history })
-createApp(RouterView).mount('#app')
-setupAppShell()
-startLifecycle()
+createApp(RouterView).use(store).mount('#app')
 
 Object.assign(window, {
   __outbox: {
@@ -25,3 +24,6 @@ Object.assign(window, {
     pending: async () => (await getRecordList(String(storedUserId.get()))).map((r) => `${r.method} ${r.url}`),
   },
 })
+
+setupAppShell()
+startLifecycle()

@@ -1,8 +1,12 @@
 import type { RouteModule } from '../context.ts'
 import { authRoutes } from './auth.ts'
+import { budgetRoutes } from './budget.ts'
 import { flowRoutes } from './flow.ts'
 import { imageRoutes } from './images.ts'
+import { inviteRoutes } from './invite.ts'
+import { messageRoutes } from './message.ts'
 import { pingRoutes } from './ping.ts'
+import { pullRoutes } from './pull.ts'
 import { smsRoutes } from './sms.ts'
 import { syncRoutes } from './sync.ts'
 import { userRoutes } from './user.ts'
@@ -16,4 +20,8 @@ export const routeModules: readonly RouteModule[] = [
   imageRoutes,
   syncRoutes,
   flowRoutes,
+  pullRoutes,
+  inviteRoutes,
+  budgetRoutes,
+  messageRoutes,
 ]

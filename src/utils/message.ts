@@ -30,11 +30,14 @@ async function serverCount(): Promise<number | null> {
  * when the local count fails too the previous count stays.
  */
 export async function getMessageNum(): Promise<void> {
+  const userId = String(storedUserId.get())
+  // A count that arrives after the user was signed out belongs to nobody: it must not refill the cleared storage.
+  const stillSignedIn = () => userId !== '' && String(storedUserId.get()) === userId
   const fromServer = (await isOnline()) ? await serverCount() : null
-  if (fromServer !== null) return publish(fromServer)
+  if (fromServer !== null) return stillSignedIn() ? publish(fromServer) : undefined
   try {
-    const rows = await userNum({ status: UNREAD, userId: String(storedUserId.get()) })
-    publish(Number(rows[1].num))
+    const rows = await userNum({ status: UNREAD, userId })
+    if (stillSignedIn()) publish(Number(rows[1].num))
   } catch (e) {
     console.warn('local unread count failed', e)
   }

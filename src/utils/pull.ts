@@ -63,8 +63,9 @@ async function pullBudgets() {
 
 async function pullCategoriesAndTags() {
   const ledgerId = text(storedDefaultLedgerId.get())
-  const labelLastUpdateTime = text(await getLabelLastUpdateTime(ledgerId))
-  const categoryLastUpdateTime = text(await getLastUpdateTime(ledgerId))
+  // Each read gives rows; the first row's time (or none) is what the server compares with.
+  const labelLastUpdateTime = text((await getLabelLastUpdateTime(ledgerId))[0]?.updateTime)
+  const categoryLastUpdateTime = text((await getLastUpdateTime(ledgerId))[0]?.updateTime)
   const reply = await syncCategoryLabelUpdateData({ ledgerId, labelLastUpdateTime, categoryLastUpdateTime })
   if (reply?.status !== 0) throw reply
   await saveCategoryLableIncrementData(reply.data as never)

@@ -1,0 +1,34 @@
+import type { Db } from './db.ts'
+import { REMOVED_STATUS } from './memberFlows.ts'
+
+const CATEGORY_COLUMNS = [
+  'id', 'ledgerId', 'userId', 'pid', 'name', 'icon', 'orderNum', 'personalState', 'level', 'type', 'status',
+  'createTime', 'updateTime',
+]
+const LABEL_COLUMNS = ['id', 'ledgerId', 'userId', 'name', 'personalState', 'status', 'createTime', 'updateTime']
+
+type Row = Record<string, string | number>
+
+/**
+ * Rows of the ledger changed at or after `since` (the same second comes again, since times are kept to the
+ * second); a removed row comes as a mark with status 9. Without a time, every valid row and no marks.
+ */
+function changedRows(db: Db, table: 'category' | 'label', columns: readonly string[], ledgerId: string, since: string): Row[] {
+  const selected = columns
+    .map((column) => (column === 'status' ? `CASE WHEN deleted = 1 THEN ${REMOVED_STATUS} ELSE status END AS status` : column))
+    .join(', ')
+  const where = since === '' ? 'deleted = 0' : 'updateTime >= @since'
+  return db
+    .prepare<[{ ledgerId: string; since: string }], Row>(
+      `SELECT ${selected} FROM ${table} WHERE ledgerId = @ledgerId AND ${where} ORDER BY updateTime, id`,
+    )
+    .all({ ledgerId, since })
+}
+
+/** The ledger's category and tag changes, in the row form of the full sync's `categoryBases` and `labelBases`. */
+export function categoryLabelIncrement(db: Db, ledgerId: string, since: { category: string; label: string }) {
+  return db.transaction(() => ({
+    categoryBases: changedRows(db, 'category', CATEGORY_COLUMNS, ledgerId, since.category),
+    labelBases: changedRows(db, 'label', LABEL_COLUMNS, ledgerId, since.label),
+  }))()
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
+import { localRows as localRowsOf, newPhone, onTop as onTopOf, signInThroughTheForm as signInWith, stored as storedOf } from './app-page'
 
 // The app from the dev server (its API proxied to the stand-in), so a test can read
 // the app's own local database through the app's own modules.
@@ -8,31 +9,10 @@ const appBase = () => inject('harnessUrl')
 let phone: Phone
 let page: Page
 
-const onTop = (route: string) => page.locator(`.page-host:visible[data-route="${route}"]`)
-const stored = () =>
-  page.evaluate(() =>
-    Object.fromEntries(
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith('tvx:'))
-        .map((k) => [k.slice(4), JSON.parse(localStorage.getItem(k)!)]),
-    ),
-  )
-// Passed as text: the test runner would rewrite a dynamic import inside a function.
-const localRows = (sql: string): Promise<Record<string, unknown>[]> =>
-  page.evaluate(`import('/src/database/index.ts').then((db) => db.select(${JSON.stringify(sql)}))`)
-
-let phoneSeq = 0
-const newPhone = () => `139${String(Date.now() % 1e6).padStart(6, '0')}${(phoneSeq++ % 100).toString().padStart(2, '0')}`
-
-async function signInThroughTheForm(number: string, code = '123456') {
-  await onTop('pages/login/login').waitFor()
-  await page.getByPlaceholder('请输入手机号').fill(number)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await page.getByText('验证码已发送，请查收！').waitFor()
-  await page.getByPlaceholder('请输入验证码').fill(code)
-  await page.getByRole('checkbox').tap()
-  await page.getByRole('button', { name: '登录' }).tap()
-}
+const onTop = (route: string) => onTopOf(page, route)
+const stored = () => storedOf(page)
+const localRows = (sql: string) => localRowsOf(page, sql)
+const signInThroughTheForm = (number: string, code?: string) => signInWith(page, number, code)
 
 beforeEach(async () => {
   phone = await openPhone()

@@ -1,0 +1,45 @@
+import type { Page } from 'playwright-core'
+
+/** Helpers for the app as a user has it open in a page. */
+export const onTop = (page: Page, route: string) => page.locator(`.page-host:visible[data-route="${route}"]`)
+
+/** The app's stored keys, values parsed. */
+export const stored = (page: Page): Promise<Record<string, unknown>> =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('tvx:'))
+        .map((k) => [k.slice(4), JSON.parse(localStorage.getItem(k)!)]),
+    ),
+  )
+
+// Passed as text: the test runner would rewrite a dynamic import inside a function.
+/** Rows of the app's own local database (the app must run from the dev server). */
+export const localRows = (page: Page, sql: string): Promise<Record<string, unknown>[]> =>
+  page.evaluate(`import('/src/database/index.ts').then((db) => db.select(${JSON.stringify(sql)}))`)
+
+let seq = 0
+/** A phone number no earlier test used. */
+export const newPhone = () => `139${String(Date.now() % 1e6).padStart(6, '0')}${(seq++ % 100).toString().padStart(2, '0')}`
+
+export async function signInThroughTheForm(page: Page, number: string, code = '123456') {
+  await onTop(page, 'pages/login/login').waitFor()
+  await page.getByPlaceholder('请输入手机号').fill(number)
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await page.getByText('验证码已发送，请查收！').waitFor()
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByRole('checkbox').tap()
+  await page.getByRole('button', { name: '登录' }).tap()
+}
+
+/** The app goes to the background and comes back, as when the user switches apps. */
+export async function hideAndShow(page: Page) {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    set('hidden')
+    set('visible')
+  })
+}

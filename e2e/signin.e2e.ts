@@ -27,7 +27,7 @@ describe('signing in', () => {
     await onTop('pages/home/home').waitFor({ timeout: 20000 })
     const keys = await stored()
     expect(Object.keys(keys)).toEqual(expect.arrayContaining(['token', 'userInfo', 'userId', 'defaultLedgerId']))
-    expect(keys.userInfo.id).toBe(keys.userId)
+    expect((keys.userInfo as { id: string }).id).toBe(keys.userId)
     await expect.poll(() => localRows('SELECT id FROM ledger')).toEqual([{ id: keys.defaultLedgerId }])
     expect((await localRows('SELECT count(1) AS n FROM category'))[0].n).toBeGreaterThan(0)
     expect(await localRows('SELECT bankName FROM assetAccount WHERE assetType = 1')).toHaveLength(1)

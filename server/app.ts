@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyBodyParser, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_TOKEN_LIFETIME_SECONDS, loadJwtSecret } from './auth.ts'
 import type { ServerContext } from './context.ts'
@@ -75,7 +75,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     { prefix: API_PREFIX },
   )
 
-  const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR
+  const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR)
   const built = existsSync(join(staticDir, 'index.html'))
   if (built) {
     app.register(fastifyStatic, { root: staticDir, prefix: '/' })

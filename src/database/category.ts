@@ -16,7 +16,7 @@ import {
   textOf,
   upsertSql,
   type ColumnSpec,
-} from './ledgerFlow'
+} from './rows'
 import { parseQuotedIds, saveLabelIncrementData } from './label'
 
 // The module of records imports this one (its reads join category names):

@@ -15,7 +15,7 @@ import {
   textOf,
   upsertSql,
   type ColumnSpec,
-} from './ledgerFlow'
+} from './rows'
 
 // The module of records imports this one (its reads join tag names): only
 // functions of it may run here, not at import.

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { bulk, run, select } from './index'
+import { bulk, select } from './index'
 import { resetDatabase } from './testing'
+// Every table, as the app opens them: the records' reads join ledgers, categories and accounts.
+import './tables'
 import { storedUserId } from '@/store/keys'
 import {
   budgetCategories,
@@ -11,15 +13,6 @@ import {
   saveBudgetCategory,
   saveBudgetIncrementData,
 } from './budget'
-
-// The record and category tables belong to their own modules; the budget
-// queries need only the columns the statistics rely on too.
-async function recordAndCategoryTables() {
-  await run(`CREATE TABLE IF NOT EXISTS ledgerFlow (id TEXT PRIMARY KEY, ledgerId TEXT, type INTEGER, status INTEGER,
-    inAssetType INTEGER, createTime TEXT, expenditure TEXT, categoryPid TEXT, categoryId TEXT, labelId TEXT, remark TEXT)`)
-  await run(`CREATE TABLE IF NOT EXISTS category (id TEXT PRIMARY KEY, ledgerId TEXT, pid TEXT, name TEXT, icon TEXT,
-    orderNum INTEGER, level INTEGER, type INTEGER)`)
-}
 
 let seq = 0
 function flow(createTime: string, expenditure: string, more: Partial<Record<string, unknown>> = {}) {
@@ -37,7 +30,6 @@ const save = (expenditure: number | string, period = month) => saveBudget({ ...p
 
 beforeEach(async () => {
   await resetDatabase()
-  await recordAndCategoryTables()
   storedUserId.set('u1')
 })
 

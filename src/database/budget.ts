@@ -3,10 +3,11 @@
  * and one budget per expense category and period (`categoryBudget`). Spending
  * is read from the record table and summed exactly in micro-units.
  */
-import { formatDateTime, buildUUID, weekdayLabels } from '@/utils'
+import { formatDateTime, buildUUID } from '@/utils'
 import { microsSql, microsToText, toMicros } from '@/utils/money'
 import { storedUserId } from '@/store/keys'
 import { DbError, registerTable, run, select, transaction, type Row, type TransactionStep } from './index'
+import { flowDayGroups, type DayGroup } from './ledgerFlow'
 
 /** 1 year, 2 month, 3 week. */
 export type PeriodType = 1 | 2 | 3
@@ -52,15 +53,6 @@ export interface CategoryBudgetRow {
   ratio: number
 }
 
-export interface BudgetDayGroup {
-  date: string
-  date1: string
-  day: string
-  createTime: string
-  inTotal: number
-  outTotal: number
-  detailList: Row[]
-}
 
 export interface Period {
   ledgerId: string
@@ -267,39 +259,9 @@ export interface FlowQuery extends Period {
   categoryId: string
 }
 
-function weekday(date: string): string {
-  const [y, m, d] = date.split('-').map(Number)
-  const index = new Date(Date.UTC(y, m - 1, d)).getUTCDay()
-  return Number.isNaN(index) ? '' : weekdayLabels[index]
-}
-
 /** The expense records of a secondary category within the bounds, grouped by day, newest day first. */
-export async function getFlow(q: FlowQuery): Promise<BudgetDayGroup[]> {
-  const rows = await select(
-    `SELECT f.*, c.name AS categoryName, c.icon AS icon, c.icon AS categoryIcon, substr(f.createTime, 1, 10) AS flowDay
-     FROM ledgerFlow f LEFT JOIN category c ON c.id = f.categoryId
-     WHERE ${SPENDING_WHERE} AND f.categoryId = ?
-     ORDER BY f.createTime DESC, f.id DESC`,
-    [q.ledgerId, q.startTime, q.endTime, q.categoryId],
-  )
-  const groups = new Map<string, { createTime: string; out: bigint; records: Row[] }>()
-  for (const { flowDay, ...record } of rows) {
-    const key = text(flowDay)
-    const group = groups.get(key) ?? { createTime: text(record.createTime), out: 0n, records: [] }
-    const size = toMicros(record.expenditure)
-    group.out -= size < 0n ? -size : size
-    group.records.push({ ...record, imgList: [] })
-    groups.set(key, group)
-  }
-  return [...groups].map(([day, g]) => ({
-    date: `${day.slice(5, 7)}.${day.slice(8, 10)}`,
-    date1: day.replaceAll('-', '.'),
-    day: weekday(day),
-    createTime: g.createTime,
-    inTotal: 0,
-    outTotal: amountNumber(g.out),
-    detailList: g.records,
-  }))
+export function getFlow(q: FlowQuery): Promise<DayGroup[]> {
+  return flowDayGroups(`${SPENDING_WHERE} AND f.categoryId = ?`, [q.ledgerId, q.startTime, q.endTime, q.categoryId])
 }
 
 // ---- saves ----

@@ -432,6 +432,10 @@ export function dayGroups(records: readonly FlowRow[]): DayGroup[] {
   return groups
 }
 
+/** Day groups of the valid records a condition on the record `f` selects, e.g. for a budget's detail list. */
+export const flowDayGroups = async (where: string, params: readonly unknown[]): Promise<DayGroup[]> =>
+  dayGroups(await selectFlows(`f.status = 1 AND (${where})`, params))
+
 /** Day groups of the ledger's valid records from the first to the last day, both included. */
 export async function dayFlows(ledgerId: string, firstDay: string, lastDay: string): Promise<DayGroup[]> {
   const [from, until] = dayRange(firstDay, lastDay)

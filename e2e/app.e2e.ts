@@ -9,10 +9,13 @@ beforeAll(async () => {
 afterAll(() => phone.close())
 
 describe('the app', () => {
-  it('loads the entry page and renders Chinese text', async () => {
+  it('starts from the entry page, lands signed out on the sign-in page and renders Chinese text', async () => {
     const { page } = phone
     await page.goto(inject('appUrl'))
-    await page.locator('.page-host[data-route="pages/preload/preload"]').waitFor()
+    // A cold start without a sign-in relaunches the sign-in page: the stack holds it alone.
+    await page.locator('.page-host:visible[data-route="pages/login/login"]').waitFor()
+    expect(await page.locator('.page-host').count()).toBe(1)
+    await page.getByText('欢迎登陆').waitFor()
     expect(await chineseRenders(page)).toBe(true)
     mkdirSync('test-results', { recursive: true })
     await page.screenshot({ path: 'test-results/entry-page.png' })

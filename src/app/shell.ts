@@ -47,7 +47,8 @@ export function inviteCodeOf(text: string): string | null {
 /** One booking pass now, and the next one at the 06:00:00 that lies ahead. */
 export function timingAccounting(): void {
   void getTimingAccountingList()
-  const delay = new Date(now()).getHours() < 6 ? beforeSixHours() : afterSixHours()
+  const at = now()
+  const delay = new Date(at).getHours() < 6 ? beforeSixHours(at) : afterSixHours(at)
   toSetTimeout('timingAccounting', delay, () => void getTimingAccountingList())
 }
 

@@ -91,3 +91,64 @@ describe('a scheduled occurrence booked on two phones', () => {
     expect(flows.filter((f) => f.ledgerConfigId)).toEqual([])
   })
 })
+
+function writeConfig(app: Awaited<ReturnType<typeof booker>>['app'], token: string, body: unknown) {
+  return app.inject({ method: 'POST', url: '/api/v1/ledger/config', headers: { authorization: token }, payload: JSON.stringify(body) })
+}
+
+function scheduled(person: Person, fields: Record<string, unknown> = {}) {
+  return {
+    id: `${person.id}_${ENTRY_HEX}`,
+    createUserId: person.id,
+    createUserName: '小明',
+    type: 1,
+    categoryPid: `${person.id}_${'a'.repeat(32)}`,
+    categoryId: `${person.id}_${'b'.repeat(32)}`,
+    money: '12.5',
+    cycle: 1,
+    cycleConn: '31日',
+    endTime: '',
+    assetType: 1,
+    assetId: person.cashId,
+    ledgerId: person.ledgerId,
+    remark: '房租',
+    nextTime: '2026-03-31',
+    saveType: 1,
+    ...fields,
+  }
+}
+
+const configOf = async (app: Awaited<ReturnType<typeof booker>>['app'], person: Person) =>
+  (await fullSync(app, person.token)).ledgerConfigBases.find((c: { id: string }) => c.id === `${person.id}_${ENTRY_HEX}`)
+
+describe('the next date of a scheduled entry', () => {
+  it('is stored when made, moved on by a booking pass and never moved back by a phone that booked less', async () => {
+    const { app, person } = await booker()
+    expect((await writeConfig(app, person.token, scheduled(person))).json()).toMatchObject({ status: 0 })
+    expect((await writeConfig(app, person.token, scheduled(person, { money: '99' }))).json()).toMatchObject({ status: 0 })
+    const advance = (nextTime: string) => writeConfig(app, person.token, { id: `${person.id}_${ENTRY_HEX}`, nextTime, saveType: 2 })
+    expect((await advance('2026-04-30')).json()).toMatchObject({ status: 0, data: { nextTime: '2026-04-30' } })
+    expect((await advance('2026-03-31')).json()).toMatchObject({ status: 0, data: { nextTime: '2026-04-30' } })
+    expect(await configOf(app, person)).toMatchObject({ nextTime: '2026-04-30', money: '12.5', cycleConn: '31日', remark: '房租' })
+  })
+
+  it('an edit may set an earlier next date with its new option', async () => {
+    const { app, person } = await booker()
+    await writeConfig(app, person.token, scheduled(person))
+    const edit = scheduled(person, { cycleConn: '15日', nextTime: '2026-03-15', saveType: 2 })
+    expect((await writeConfig(app, person.token, edit)).json()).toMatchObject({ status: 0 })
+    expect(await configOf(app, person)).toMatchObject({ nextTime: '2026-03-15', cycleConn: '15日' })
+  })
+
+  it.each([
+    ['an amount that is not positive', (p: Person) => scheduled(p, { money: '-3' }), 2],
+    ['an option of another cycle', (p: Person) => scheduled(p, { cycle: 2 }), 2],
+    ['a change of an entry the server does not hold', (p: Person) => ({ id: `${p.id}_${'f'.repeat(32)}`, nextTime: '2026-04-01', saveType: 2 }), 4],
+    ['an entry under the id of another user', (p: Person) => scheduled(p, { id: `${Number(p.id) + 1}_${ENTRY_HEX}`, createUserId: undefined }), 3],
+    ['an unknown save type', (p: Person) => scheduled(p, { saveType: 3 }), 2],
+  ])('refuses %s', async (_name, make, status) => {
+    const { app, person } = await booker()
+    expect((await writeConfig(app, person.token, make(person))).json()).toMatchObject({ status })
+    expect(await configOf(app, person)).toBeUndefined()
+  })
+})

@@ -4,6 +4,7 @@ import { budgetRoutes } from './budget.ts'
 import { flowRoutes } from './flow.ts'
 import { imageRoutes } from './images.ts'
 import { inviteRoutes } from './invite.ts'
+import { ledgerConfigRoutes } from './ledgerConfig.ts'
 import { messageRoutes } from './message.ts'
 import { pingRoutes } from './ping.ts'
 import { pullRoutes } from './pull.ts'
@@ -24,4 +25,5 @@ export const routeModules: readonly RouteModule[] = [
   inviteRoutes,
   budgetRoutes,
   messageRoutes,
+  ledgerConfigRoutes,
 ]

@@ -21,6 +21,17 @@ describe('the app', () => {
     await page.screenshot({ path: 'test-results/entry-page.png' })
   })
 
+  it('a second tab of the app says plainly that the app is open elsewhere', async () => {
+    const first = phone.page
+    await first.goto(inject('appUrl'))
+    await first.getByText('欢迎登陆').waitFor()
+    const second = await phone.context.newPage()
+    await second.goto(inject('appUrl'))
+    await second.getByText('Tallvex 已在另一个标签页中打开，请关闭此页面').waitFor()
+    expect(await first.getByText('已在另一个标签页中打开').count()).toBe(0)
+    await second.close()
+  })
+
   it('answers an unknown API path with the reply envelope', async () => {
     const reply = await fetch(new URL('api/v1/no/such/path', inject('appUrl')))
     const body = await reply.json()

@@ -4,7 +4,7 @@
  * booking running in the foreground, and turns an invitation link found in
  * the clipboard into an invitation on the home page.
  */
-import { showToast } from 'vant'
+import { showDialog, showToast } from 'vant'
 import { appConfig } from '@/config/app'
 import { checkLoginStatus, refreshToken } from '@/api/login'
 import { analysisInviteCode } from '@/api/ledger'
@@ -157,7 +157,11 @@ export function createAppShell() {
     status = 0
     lockPortrait()
     setTimeout(closeSplash, 1500)
-    initDB().catch((err) => console.error('database not opened', err))
+    // Without its database (e.g. held by another tab) the app cannot work: say so plainly.
+    initDB().catch((err) => {
+      console.error('database not opened', err)
+      void showDialog({ title: '提示', message: err instanceof Error ? err.message : String(err) })
+    })
     const info = storedUserInfo.get()
     const user = useUserStore()
     user.setUserInfo(info)

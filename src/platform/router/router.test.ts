@@ -12,8 +12,11 @@ import {
   onBackPress,
   onHide,
   onLoad,
+  onPullDownRefresh,
   onShow,
   onUnload,
+  pageStack,
+  stopPullDownRefresh,
   queryJson,
   reLaunch,
   redirectTo,
@@ -146,5 +149,39 @@ describe('page queries', () => {
 
   it.each([['{"a":'], ['undefined'], ['']])('a malformed object %j gives a clear error', (text) => {
     expect(() => queryJson(text)).toThrow(/页面参数/)
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('runs only where the route allows it, and stops when the page says so', async () => {
+    const refreshed: string[] = []
+    const page = (name: string) =>
+      defineComponent({
+        setup() {
+          onPullDownRefresh(() => refreshed.push(name))
+          return () => h('div', { class: `page-${name}` })
+        },
+      })
+    const pages: Record<string, ReturnType<typeof page>> = { 'pages/list/list': page('list'), 'pages/plain/plain': page('plain') }
+    installRouter({
+      routes: [
+        { path: 'pages/list/list', style: { navigationStyle: 'custom', enablePullDownRefresh: true } },
+        { path: 'pages/plain/plain', style: { navigationStyle: 'custom' } },
+      ],
+      resolve: async (p) => pages[p],
+      history: createMemoryHistory(),
+    })
+    const wrapper = mount(RouterView)
+    await reLaunch('/pages/plain/plain')
+    expect(wrapper.find('.van-pull-refresh').exists()).toBe(false)
+    await reLaunch('/pages/list/list')
+    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
+    expect(pull.exists()).toBe(true)
+    pull.vm.$emit('refresh')
+    expect(refreshed).toEqual(['list'])
+    const entry = pageStack()[0]
+    entry.refreshing = true
+    stopPullDownRefresh()
+    expect(entry.refreshing).toBe(false)
   })
 })

@@ -91,8 +91,13 @@ export function createAppShell() {
       showToast({ message: ' code解析出错', type: 'text' })
       return
     }
-    if (reply?.status !== 0) {
-      showToast({ message: String(reply?.info?.message ?? ''), type: 'text' })
+    // A body that is no envelope (a proxy's page) has nothing to show: as good as no answer.
+    if (!reply || typeof reply !== 'object' || typeof reply.status !== 'number') {
+      showToast({ message: ' code解析出错', type: 'text' })
+      return
+    }
+    if (reply.status !== 0) {
+      showToast({ message: String(reply.info?.message ?? ''), type: 'text' })
       return
     }
     const info = storedUserInfo.get()

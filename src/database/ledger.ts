@@ -8,7 +8,7 @@ import { storedUserId, storedUserInfo } from '@/store/keys'
 import { formatDateTime } from '@/utils'
 import { DbError, registerTable, run, select, transaction, type TransactionStep } from './index'
 // Pending writes are read so that a ledger made offline survives a sync that does not know it yet.
-import './outbox'
+import { pendingWriteSql } from './outbox'
 // The list counts the user's records of each ledger.
 import './ledgerFlow'
 
@@ -453,16 +453,6 @@ const memberValues = (ledgerId: string, m: ServerRow) => [
   text(m.createTime),
 ]
 
-/**
- * SQL test: a write to `url` with `method` is still waiting in the outbox and
- * its `carrier` (data or params) holds each given field equal to its SQL
- * expression. Server data must not undo such a write before it arrives.
- */
-export function pendingWriteSql(url: string, method: string, carrier: 'data' | 'params', fields: Record<string, string>): string {
-  const json = `(CASE WHEN json_valid(o.${carrier}) THEN o.${carrier} END)`
-  const tests = Object.entries(fields).map(([field, expr]) => `json_extract(${json}, '$.${field}') = ${expr}`)
-  return `EXISTS (SELECT 1 FROM outbox o WHERE o.url = '${url}' AND upper(o.method) = '${method}' AND ${tests.join(' AND ')})`
-}
 
 const PENDING_NEW_LEDGER = (ledgerExpr: string) => pendingWriteSql('/ledger', 'POST', 'data', { id: ledgerExpr })
 

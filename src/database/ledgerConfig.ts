@@ -5,7 +5,9 @@
 import { storedUserId } from '@/store/keys'
 import { formatDate, formatDateTime } from '@/utils'
 import { DbError, registerTable, run, select, transaction, type TransactionStep } from './index'
-import { pendingWriteSql } from './ledger'
+import { pendingWriteSql } from './outbox'
+// Running entries are read with their ledger's status and the author's membership.
+import './ledger'
 
 // The pull of other members' records lives with the record table.
 export { anotherSave, getTime } from './ledgerFlow'

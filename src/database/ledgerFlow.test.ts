@@ -24,6 +24,7 @@ import {
 } from './ledgerFlow'
 import { createCategory } from './category'
 import { createLabel } from './label'
+import { insertRecord } from './outbox'
 
 // The ledger table and the account view belong to other modules; minimal ones stand in when absent.
 async function standIns() {
@@ -486,5 +487,21 @@ describe('a month at 20 000 records', () => {
     expect(plan).toContainEqual(expect.stringMatching(/^SEARCH f USING INDEX ledgerFlow_ledger_time \(ledgerId=\? AND createTime>\? AND createTime<\?\)/))
     expect(groups.reduce((n, g) => n + g.detailList.length, 0)).toBe(flows.filter((f) => f.ledgerId === 'L1' && f.createTime.startsWith('2024-05')).length)
     console.info(`20 000 records: full-sync load ${loadMs.toFixed(0)} ms, one month's day groups ${readMs.toFixed(1)} ms`)
+  })
+})
+
+describe('the user’s own writes still waiting to be sent', () => {
+  it('are not undone by a full sync that predates them', async () => {
+    const kept = record({ remark: '改过' })
+    const gone = record()
+    await insertLedgerFlow(kept)
+    await insertLedgerFlow(gone)
+    await deleteLedgerFlow(String(gone.id))
+    await insertRecord({ url: '/ledger/flow', method: 'PUT', params: '', data: JSON.stringify(kept), userId: 'u1' })
+    await insertRecord({ url: '/ledger/flow', method: 'DELETE', params: JSON.stringify({ id: gone.id }), data: '', userId: 'u1' })
+    // The server still has both as they were before the phone's changes.
+    await initSaveLedgerFlow([{ ...kept, remark: '', status: 1 }, { ...gone, status: 1 }])
+    const rows = await select<{ id: string; remark: string }>('SELECT id, remark FROM ledgerFlow')
+    expect(rows).toEqual([{ id: kept.id, remark: '改过' }])
   })
 })

@@ -23,6 +23,7 @@ import {
   upsertSql,
   type ColumnSpec,
 } from './rows'
+import { pendingWriteSql } from './outbox'
 // The reads join category and tag names; their tables must exist with this one.
 import './category'
 import './label'
@@ -558,16 +559,25 @@ export function saveServerFlows(data: unknown): Promise<void> {
     }
   }
   const steps: TransactionStep[] = []
-  if (upserts.length) steps.push({ sql: upsertSql('ledgerFlow', FLOW_COLUMNS), rows: upserts })
+  // The user's own edits and deletions still waiting in the outbox are newer than what the server sent.
+  if (upserts.length) steps.push({ sql: `${upsertSql('ledgerFlow', FLOW_COLUMNS)} WHERE NOT ${PENDING_EDIT}`, rows: upserts })
   if (photoOwners.length) steps.push({ sql: 'DELETE FROM ledgerFlowImage WHERE flowId IN (SELECT value FROM json_each(?))', params: [jsonIds(photoOwners)] })
   if (photos.length) steps.push({ sql: `${INSERT_PHOTO} ON CONFLICT(flowId, seq) DO UPDATE SET ledgerId = excluded.ledgerId, img = excluded.img, createUserId = excluded.createUserId`, rows: photos })
   if (removed.length) {
     steps.push({ sql: 'DELETE FROM ledgerFlowImage WHERE flowId IN (SELECT value FROM json_each(?))', params: [jsonIds(removed)] })
     steps.push({ sql: 'DELETE FROM ledgerFlow WHERE id IN (SELECT value FROM json_each(?))', params: [jsonIds(removed)] })
   }
+  if (upserts.length) steps.push(...KEEP_PENDING_DELETIONS)
   steps.push(...marks.steps())
   return steps.length ? transaction(steps) : Promise.resolve()
 }
+
+const PENDING_EDIT = pendingWriteSql('/ledger/flow', 'PUT', 'data', { id: 'ledgerFlow.id' })
+const PENDING_DELETION = (idExpr: string) => pendingWriteSql('/ledger/flow', 'DELETE', 'params', { id: idExpr })
+const KEEP_PENDING_DELETIONS: TransactionStep[] = [
+  { sql: `DELETE FROM ledgerFlowImage WHERE ${PENDING_DELETION('ledgerFlowImage.flowId')}` },
+  { sql: `DELETE FROM ledgerFlow WHERE ${PENDING_DELETION('ledgerFlow.id')}` },
+]
 
 /** Full sync: stores the reply's `flows`; local records the reply does not hold stay. */
 export const initSaveLedgerFlow = (flows: unknown): Promise<void> => saveServerFlows(flows)

@@ -48,3 +48,14 @@ export async function countRefusal(id: number): Promise<void> {
 export async function hasRecord(id: number): Promise<boolean> {
   return (await select('SELECT 1 AS found FROM outbox WHERE id = ?', [id])).length > 0
 }
+
+/**
+ * SQL test: a write to `url` with `method` is still waiting in the outbox and
+ * its `carrier` (data or params) holds each given field equal to its SQL
+ * expression. Server data must not undo such a write before it arrives.
+ */
+export function pendingWriteSql(url: string, method: string, carrier: 'data' | 'params', fields: Record<string, string>): string {
+  const json = `(CASE WHEN json_valid(o.${carrier}) THEN o.${carrier} END)`
+  const tests = Object.entries(fields).map(([field, expr]) => `json_extract(${json}, '$.${field}') = ${expr}`)
+  return `EXISTS (SELECT 1 FROM outbox o WHERE o.url = '${url}' AND upper(o.method) = '${method}' AND ${tests.join(' AND ')})`
+}

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { validToken } from '@/testing/token'
 import { sysInfo } from '@/config/sysInfo'
 import { run, select } from '@/database'
 import { resetDatabase } from '@/database/testing'
@@ -31,7 +32,7 @@ beforeEach(async () => {
       return answer(r)
     }),
   )
-  storedToken.set('tok-u1')
+  storedToken.set(validToken('u1'))
   storedUserId.set('u1')
 })
 
@@ -162,6 +163,63 @@ describe('replay', () => {
     expect(sent).toHaveLength(1)
     answer = ok
     await replayOutbox()
+    expect(await pending()).toEqual([])
+  })
+})
+
+describe('replay after trouble', () => {
+  const bodyIds = () => sent.map((s) => (s.includes('{') ? JSON.parse(s.slice(s.indexOf('{'))).id : s))
+
+  it('a reply that is no envelope (a proxy page) is no refusal: the row goes out once the server is back', async () => {
+    network.set('none')
+    await fn_remoteSynchronize(write(1))
+    network.set('wifi')
+    answer = () => ({ statusCode: 502, data: '<html>502 Bad Gateway</html>' })
+    for (let i = 0; i < MAX_REFUSALS + 2; i++) await replayOutbox()
+    answer = ok
+    await replayOutbox()
+    expect(await pending()).toEqual([])
+  })
+
+  it('a rejected sign-in is no refusal either, and nothing is replayed without a valid token', async () => {
+    const { installTestRouter } = await import('@/testing/router')
+    const { reLaunch } = await import('@/platform/router')
+    installTestRouter()
+    await reLaunch('/pages/login/login')
+    network.set('none')
+    await fn_remoteSynchronize(write(1))
+    network.set('wifi')
+    answer = () => ({ statusCode: 401, data: { status: 1002, info: { message: '登录已过期' } } })
+    for (let i = 0; i < MAX_REFUSALS + 1; i++) await replayOutbox()
+    storedToken.set('expired-or-garbage')
+    const before = sent.length
+    await replayOutbox()
+    expect(sent.length).toBe(before)
+    storedToken.set(validToken('u1'))
+    answer = ok
+    await replayOutbox()
+    expect(await pending()).toEqual([])
+  })
+
+  it('a new write waits behind older rows still to send', async () => {
+    answer = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    await expect(fn_remoteSynchronize(write(1))).rejects.toBe(2)
+    answer = ok
+    await fn_remoteSynchronize({ url: '/ledger/flow', method: 'DELETE', params: { id: 'u1_1' } })
+    expect(bodyIds().slice(1)).toEqual(['u1_1', 'DELETE /ledger/flow?id=u1_1'])
+    expect(await pending()).toEqual([])
+  })
+
+  it('a write made while a forced sign-out has cleared the storage waits for that user, never sent without a token', async () => {
+    await fn_remoteSynchronize(write(1))
+    storedUserId.remove()
+    storedToken.remove()
+    await expect(fn_remoteSynchronize(write(2))).rejects.toBe(2)
+    expect(sent).toHaveLength(1)
+    storedUserId.set('u1')
+    storedToken.set(validToken('u1'))
+    await replayOutbox()
+    expect(bodyIds()).toEqual(['u1_1', 'u1_2'])
     expect(await pending()).toEqual([])
   })
 })

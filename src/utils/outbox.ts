@@ -5,8 +5,10 @@
  */
 import { countRefusal, deleteById, getRecordList, hasRecord, insertRecord, type StoredOutboxRow } from '@/database/outbox'
 import { getNetworkType, onNetworkChange } from '@/platform/network'
-import { storedUserId } from '@/store/keys'
-import { onForcedSignOut, remoteSynchronize, type Envelope } from './request'
+import { now } from '@/platform/lifecycle'
+import { storedToken, storedUserId } from '@/store/keys'
+import { isSignOutUnderWay, onForcedSignOut, remoteSynchronize, type Envelope } from './request'
+import { tokenValid } from './token'
 
 export interface OutboxRequest {
   url: string
@@ -15,7 +17,7 @@ export interface OutboxRequest {
   data?: unknown
 }
 
-type Outcome = 'sent' | 'refused' | 'noReply' | 'deleteFailed' | 'notSent' | 'signedOut'
+type Outcome = 'sent' | 'refused' | 'noReply' | 'deleteFailed' | 'notSent' | 'signedOut' | 'unauthorized'
 
 /** How often the replay sends a row the server refused before leaving it to the pending-writes page. */
 export const MAX_REFUSALS = 3
@@ -25,6 +27,15 @@ const jobs = new Map<number, Promise<Outcome>>()
 let chain: Promise<unknown> = Promise.resolve()
 
 const signedInUserId = () => String(storedUserId.get())
+
+// Writes made while a forced sign-out has cleared the storage (a booking pass still running)
+// belong to the user who was signed in, and go out at that user's next sign-in.
+let lastOwner = ''
+function ownerOfNewRow(): string {
+  const id = signedInUserId()
+  if (id) lastOwner = id
+  return id || lastOwner
+}
 const jsonText = (v: unknown) => (v === undefined || v === null ? '' : JSON.stringify(v))
 
 // A request that starts a forced sign-out never settles; the queue must not wait for it.
@@ -41,7 +52,7 @@ onForcedSignOut(() => {
 
 async function send(row: StoredOutboxRow, skip: () => boolean): Promise<Outcome> {
   // Only the signed-in user's rows go out, under that user's token.
-  if (skip() || row.userId !== signedInUserId()) return 'notSent'
+  if (skip() || isSignOutUnderWay() || !row.userId || row.userId !== signedInUserId()) return 'notSent'
   // Confirmed meanwhile (or deleted on the pending-writes page): nothing left to send.
   if (!(await hasRecord(row.id))) return 'sent'
   let reply: Envelope | 'signedOut'
@@ -51,7 +62,11 @@ async function send(row: StoredOutboxRow, skip: () => boolean): Promise<Outcome>
     return 'noReply'
   }
   if (reply === 'signedOut') return 'signedOut'
-  if (!reply || typeof reply !== 'object' || reply.status !== 0) return 'refused'
+  // A body that is no envelope (a proxy's error page, an outage) is no answer of our server.
+  const status = reply && typeof reply === 'object' ? reply.status : undefined
+  if (typeof status !== 'number' && !/^\d+$/.test(String(status ?? ''))) return 'noReply'
+  if (/^10\d\d$/.test(String(status))) return 'unauthorized'
+  if (Number(status) !== 0) return 'refused'
   try {
     await deleteById(row.id)
     return 'sent'
@@ -82,7 +97,7 @@ export async function fn_remoteSynchronize(req: OutboxRequest): Promise<1 | unde
     method: req.method,
     params: jsonText(req.params),
     data: jsonText(req.data),
-    userId: signedInUserId(),
+    userId: ownerOfNewRow(),
   }
   let id: number
   try {
@@ -97,6 +112,8 @@ export async function fn_remoteSynchronize(req: OutboxRequest): Promise<1 | unde
     throw 2
   }
   if (type === 'none') return 1
+  // Older rows still waiting go first, so the server sees the writes in the order they were made.
+  void sendWaiting(await waitingRows(row.userId, id).catch(() => []))
   const outcome = await enqueue({ ...row, id, refusals: 0 })
   switch (outcome) {
     case 'sent':
@@ -104,34 +121,47 @@ export async function fn_remoteSynchronize(req: OutboxRequest): Promise<1 | unde
     case 'deleteFailed':
       throw 3
     case 'signedOut':
+      // The forced sign-out relaunches the sign-in page; this write's caller is gone.
       return new Promise<never>(() => undefined)
     default:
       throw 2
   }
 }
 
+/** The user's rows still to send (older than `before`), oldest first, leaving out parked and queued ones. */
+async function waitingRows(userId: string, before = Number.POSITIVE_INFINITY): Promise<StoredOutboxRow[]> {
+  if (!userId) return []
+  return (await getRecordList(userId)).filter((r) => r.refusals < MAX_REFUSALS && !jobs.has(r.id) && r.id < before)
+}
+
+/**
+ * Queues the rows in order. A refused row counts a refusal; once a row gets no
+ * reply, or the sign-in is rejected, the rest wait for the next replay.
+ */
+function sendWaiting(rows: readonly StoredOutboxRow[]): Promise<void> {
+  let stopped = false
+  const sends = rows.map((row) =>
+    enqueue(row, () => stopped).then(async (outcome) => {
+      if (outcome === 'noReply' || outcome === 'signedOut' || outcome === 'unauthorized') stopped = true
+      if (outcome === 'refused') await countRefusal(row.id).catch(() => undefined)
+    }),
+  )
+  return Promise.all(sends).then(() => undefined)
+}
+
 let replaying: Promise<void> | null = null
 
 /**
- * Sends the signed-in user's pending rows, oldest first. A refused row counts
- * a refusal; after MAX_REFUSALS it waits for the pending-writes page. When a
- * row gets no reply the rest wait for the next replay.
+ * Sends the signed-in user's pending rows, oldest first, when online with a
+ * valid sign-in. A row refused MAX_REFUSALS times waits for the pending-writes page.
  */
 export function replayOutbox(): Promise<void> {
   replaying ??= (async () => {
     const userId = signedInUserId()
-    if (!userId) return
+    if (!userId || !tokenValid(storedToken.get(), now())) return
     const type = await getNetworkType().catch(() => 'none')
     if (type === 'none') return
-    const rows = (await getRecordList(userId)).filter((r) => r.refusals < MAX_REFUSALS && !jobs.has(r.id))
-    let stopped = false
-    const sends = rows.map((row) =>
-      enqueue(row, () => stopped).then(async (outcome) => {
-        if (outcome === 'noReply' || outcome === 'signedOut') stopped = true
-        if (outcome === 'refused') await countRefusal(row.id).catch(() => undefined)
-      }),
-    )
-    await Promise.all(sends)
+    await sendWaiting(await waitingRows(userId))
   })()
     .catch((err) => console.warn('outbox replay failed', err))
     .finally(() => {

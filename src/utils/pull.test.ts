@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { validToken } from '@/testing/token'
 import { watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { sysInfo } from '@/config/sysInfo'
@@ -14,7 +15,7 @@ import { createMemoryHttp } from '@/platform/http/memory'
 import { useNetworkService, type NetworkType } from '@/platform/network'
 import { createMemoryNetwork } from '@/platform/network/memory'
 import { useLedgerStore, useMessageStore, useStatisticStore } from '@/store'
-import { storedDefaultLedgerId, storedMessageNum, storedUserId, storedUserInfo } from '@/store/keys'
+import { storedDefaultLedgerId, storedMessageNum, storedToken, storedUserId, storedUserInfo } from '@/store/keys'
 import type { UserInfo } from '@/store/types'
 import { bookTimerSync } from './pull'
 
@@ -67,6 +68,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   useNetworkService(createMemoryNetwork('wifi'))
   storedUserId.set(ME)
+  storedToken.set(validToken(ME))
   storedUserInfo.set({ id: ME, nickName: '小明', headPortrait: '', configs: [] } as unknown as UserInfo)
   storedDefaultLedgerId.set(L1)
   useStatisticStore().setledgerId(L1)

@@ -33,8 +33,9 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
   }
 
   function runOne(sql: string, params: readonly unknown[]) {
-    if (!params.length) {
-      // Allows several statements in one text (table set-up).
+    if (!params.length && !/\?/.test(sql)) {
+      // Allows several statements in one text (table set-up). A text with placeholders
+      // goes through bind below, so missing values fail instead of binding as null.
       db.exec(sql)
       return
     }

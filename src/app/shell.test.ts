@@ -180,3 +180,46 @@ describe('the 06:00 booking timer', () => {
     expect(booking).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('talking to the server on show', () => {
+  it('refreshes the token on a cold start and checks the sign-in on a resume, only when online', async () => {
+    const paths: string[] = []
+    useHttpService(
+      createMemoryHttp(async (req) => {
+        const path = new URL(req.url).pathname.replace('/api/v1', '')
+        paths.push(path)
+        return { statusCode: 200, data: path === '/refresh/token' ? { status: 0, data: 'refreshed-token' } : { status: 0, data: true } }
+      }),
+    )
+    useNetworkService(createMemoryNetwork('wifi'))
+    const shell = start('2026-12-26T10:00:00')
+    await coldStart(shell)
+    await vi.waitFor(() => expect(storedToken.get()).toBe('refreshed-token'))
+    expect(paths).toContain('/refresh/token')
+    expect(paths).not.toContain('/check')
+    // The refreshed text is no JWT here; the resume only needs the old one to count as valid.
+    storedToken.set(jwt(Date.now() / 1000 + 3600))
+    shell.hide()
+    shell.show()
+    await vi.waitFor(() => expect(paths).toContain('/check'))
+  })
+
+  it('two returns within 5 minutes in a row each cancel only their own lock timer', async () => {
+    const shell = start('2026-12-26T10:00:00', { info: user('123456') })
+    await coldStart(shell)
+    await reLaunch('/pages/home/home') // unlocked
+    // Each return comes 200 s after its own hide; the second is 400 s after the first hide.
+    for (let i = 0; i < 2; i++) {
+      shell.hide()
+      vi.setSystemTime(Date.now() + 200 * 1000)
+      shell.show()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(top()).toBe('pages/home/home')
+    }
+    shell.hide()
+    vi.setSystemTime(Date.now() + 301 * 1000)
+    shell.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(top()).toBe('pages/pswLock/pswLock')
+  })
+})

@@ -3,18 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { newItemId } from './itemIds.ts'
 import { addMember, createLedger } from './ledgers.ts'
 import { fullSync, signInUser, testServer, writeFlow, type TestServer } from './testServer.ts'
+import { expense as sharedExpense, type Person } from './sharingTestWorld.ts'
 
 const servers: TestServer[] = []
 afterEach(async () => {
   for (const { app } of servers.splice(0)) await app.close()
 })
-
-interface Person {
-  token: string
-  id: string
-  ledgerId: string
-  cashId: string
-}
 
 /** Alice and Bob, each with the starter ledger and cash account the server gave them. */
 async function twoUsers() {
@@ -35,29 +29,12 @@ async function twoUsers() {
 type World = Awaited<ReturnType<typeof twoUsers>>
 
 /** An expense paid from the cash account, as the entry page saves it. */
-function expense(person: Person, fields: Record<string, unknown> = {}) {
-  return {
-    id: newItemId(person.id),
-    ledgerId: person.ledgerId,
-    type: 1,
-    expenditure: '-12.50',
-    categoryPid: `${person.id}_${'a'.repeat(32)}`,
-    categoryId: `${person.id}_${'b'.repeat(32)}`,
-    labelId: '',
-    inAssetId: person.cashId,
-    inAssetType: 1,
-    inAssetName: '现金',
-    inAssetIcon: 'icon_cashAccount.png',
-    createTime: '2026-03-01 12:30',
-    recordTime: '2026-03-01 12:31:05',
-    createUserId: person.id,
-    createUserName: '记账人',
-    remark: '午饭',
-    imgList: [],
-    systemType: 'android',
-    ...fields,
-  }
-}
+const expense = (person: Person, fields: Record<string, unknown> = {}) => ({
+  ...sharedExpense(person, fields),
+  createUserName: '记账人',
+  systemType: 'android',
+  ...fields,
+})
 
 const recordsOf = async (app: World['app'], person: Person) => (await fullSync(app, person.token)).flows
 const findIn = (flows: Record<string, unknown>[], id: string) => flows.find((flow) => flow.id === id)

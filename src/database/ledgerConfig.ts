@@ -6,6 +6,7 @@ import { storedUserId } from '@/store/keys'
 import { formatDate, formatDateTime } from '@/utils'
 import { DbError, registerTable, run, select, transaction, type TransactionStep } from './index'
 import { pendingWriteSql } from './outbox'
+import { upsertSql } from './rows'
 // Running entries are read with their ledger's status and the author's membership.
 import './ledger'
 
@@ -326,10 +327,7 @@ const PENDING_DELETIONS = [
 ].join(' OR ')
 
 // A pending write keeps the row as it is here: above all a next date advanced by a booking, lest it be booked twice.
-const UPSERT = `INSERT INTO ledgerConfig (${COLUMN_NAMES.join(', ')}) VALUES (${COLUMN_NAMES.map(() => '?').join(', ')})
-  ON CONFLICT(id) DO UPDATE SET ${COLUMN_NAMES.filter((n) => n !== 'id')
-    .map((n) => `${n} = excluded.${n}`)
-    .join(', ')}
+const UPSERT = `${upsertSql('ledgerConfig', COLUMNS)}
   WHERE NOT ${PENDING_WRITE}`
 
 /**

@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
-import Vant from 'vant'
-import 'vant/lib/index.css'
+import './styles/vant'
 import './styles/base.css'
 import App from './App.vue'
 import { sysInfo } from './config/sysInfo'
@@ -21,7 +20,6 @@ const app = createApp(App)
 app.config.globalProperties.$sysInfo = sysInfo
 app.use(store)
 app.config.globalProperties.$store = store
-app.use(Vant)
 registerCommonComponents(app)
 app.config.globalProperties.currency = currency
 app.mount('#app')

@@ -59,3 +59,10 @@ export const isNegativeText = (value: unknown): boolean => String(value ?? '').t
 
 /** The amount without its sign, as text. */
 export const absText = (value: unknown): string => microsToText(toMicros(value) < 0n ? -toMicros(value) : toMicros(value))
+
+// What an amount may be when this app writes it: a plain decimal, at most ten digits before the
+// point (the micro-unit sums stay far inside 64 bits) and six after (the sums count millionths).
+const AMOUNT_TEXT = /^-?\d{1,10}(?:\.\d{1,6})?$/
+
+/** Whether a text is an amount the local tables and the server take ("0", "-0.5", "1234567890.123456"). */
+export const isAmountText = (value: unknown): boolean => typeof value === 'string' && AMOUNT_TEXT.test(value)

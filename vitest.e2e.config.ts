@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
-    fileParallelism: false,
+    // Each file has its own browser; they share the one stand-in, each test with its own new user.
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 })

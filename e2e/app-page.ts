@@ -19,8 +19,11 @@ export const localRows = (page: Page, sql: string): Promise<Record<string, unkno
   page.evaluate(`import('/src/database/index.ts').then((db) => db.select(${JSON.stringify(sql)}))`)
 
 let seq = 0
+// Files run in parallel against one stand-in: the worker's id keeps their numbers apart.
+const worker = Number(process.env.VITEST_POOL_ID ?? process.env.VITEST_WORKER_ID ?? 0) % 10
 /** A phone number no earlier test used. */
-export const newPhone = () => `139${String(Date.now() % 1e6).padStart(6, '0')}${(seq++ % 100).toString().padStart(2, '0')}`
+export const newPhone = () =>
+  `13${worker}${String(Date.now() % 1e6).padStart(6, '0')}${(seq++ % 100).toString().padStart(2, '0')}`
 
 export async function signInThroughTheForm(page: Page, number: string, code = '123456') {
   await onTop(page, 'pages/login/login').waitFor()

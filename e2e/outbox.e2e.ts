@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { call, signIn, storageOf, type SignedIn } from './api'
+import { newPhone } from './app-page'
 
 const apiOrigin = () => inject('appUrl')
 let phone: Phone
@@ -38,7 +39,7 @@ async function serverRecords() {
 }
 
 beforeEach(async () => {
-  me = await signIn(apiOrigin(), `137${String(Date.now()).slice(-8)}`)
+  me = await signIn(apiOrigin(), newPhone())
   const sync = await call<{ defaultLedger: { ledgerId: string }; customBases: { id: string; type: number }[] }>(apiOrigin(), '/data/sync', {
     token: me.token,
   })

@@ -4,18 +4,16 @@
  * booking running in the foreground, and turns an invitation link found in
  * the clipboard into an invitation on the home page.
  */
-import { showDialog, showToast } from 'vant'
+import { showDialog } from 'vant'
 import { appConfig } from '@/config/app'
 import { checkLoginStatus, refreshToken } from '@/api/login'
-import { analysisInviteCode } from '@/api/ledger'
 import { initDB } from '@/database'
 import '@/database/tables'
-import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { now, onAppHide, onAppLaunch, onAppShow } from '@/platform/lifecycle'
 import { currentRoute, navigateTo, reLaunch } from '@/platform/router'
 import { closeSplash, lockPortrait } from '@/platform/screen'
 import { useUserStore } from '@/store'
-import { storedInvite, storedToken, storedUserInfo } from '@/store/keys'
+import { storedToken, storedUserInfo } from '@/store/keys'
 import type { UserInfo } from '@/store/types'
 import { checkNet, getAccuracy } from '@/utils/common'
 import { replayOutbox, startOutboxReplay } from '@/utils/outbox'
@@ -23,25 +21,17 @@ import { bookTimerSync } from '@/utils/pull'
 import { afterSixHours, beforeSixHours, getTimingAccountingList } from '@/utils/timeAccount'
 import { clearTimer, setTimer, toClearTimeout, toSetTimeout } from '@/utils/timer'
 import { tokenValid } from '@/utils/token'
+import { checkClipboardInvite, LOCK_ROUTE } from './invitation'
+
+export { inviteCodeOf } from './invitation'
 
 export const LOCK_AFTER_MS = 300000
-const LOCK_ROUTE = 'pages/pswLock/pswLock'
-const LINK_MARK = '/sharebook?code='
-const CODE_MARK = '?code='
 
 /** The lock code of a user record (setting code 2), "" when none is set. */
 export function lockCodeOf(info: unknown): string {
   const configs = info && typeof info === 'object' ? (info as Partial<UserInfo>).configs : undefined
   const entry = Array.isArray(configs) ? configs.find((c) => c && Number(c.code) === 2) : undefined
   return entry?.value ? String(entry.value) : ''
-}
-
-/** The invitation code of a clipboard text: after the first "?code=", up to a second one. */
-export function inviteCodeOf(text: string): string | null {
-  if (!text || !text.includes(LINK_MARK)) return null
-  const rest = text.slice(text.indexOf(CODE_MARK) + CODE_MARK.length)
-  const second = rest.indexOf(CODE_MARK)
-  return second < 0 ? rest : rest.slice(0, second)
 }
 
 /** One booking pass now, and the next one at the 06:00:00 that lies ahead. */
@@ -74,36 +64,7 @@ export function createAppShell() {
   }
 
   async function getClipboard(): Promise<void> {
-    if (getUrl() === LOCK_ROUTE) return
-    let text: string
-    try {
-      text = await getClipboardData()
-    } catch {
-      return
-    }
-    await setClipboardData('').catch(() => undefined)
-    const code = inviteCodeOf(text)
-    if (code === null) return
-    let reply
-    try {
-      reply = await analysisInviteCode({ code })
-    } catch {
-      showToast({ message: ' code解析出错', type: 'text' })
-      return
-    }
-    // A body that is no envelope (a proxy's page) has nothing to show: as good as no answer.
-    if (!reply || typeof reply !== 'object' || typeof reply.status !== 'number') {
-      showToast({ message: ' code解析出错', type: 'text' })
-      return
-    }
-    if (reply.status !== 0) {
-      showToast({ message: String(reply.info?.message ?? ''), type: 'text' })
-      return
-    }
-    const info = storedUserInfo.get()
-    if (reply.data && info && String(reply.data.inviterId) === String(info.id)) return
-    storedInvite(code).set(reply.data)
-    await reLaunch(`/pages/home/home?ivCode=${encodeURIComponent(code)}`)
+    await checkClipboardInvite()
   }
 
   function setLock(): void {

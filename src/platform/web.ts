@@ -15,6 +15,10 @@ import { createWebClipboard } from './clipboard/web'
 import { createWebDevice } from './device/web'
 import { useSqliteService } from './sqlite'
 import { createWebSqlite } from './sqlite/web'
+import { useHapticsService } from './haptics'
+import { createWebHaptics } from './haptics/web'
+import { useSocialService } from './social'
+import { createWebSocial } from './social/web'
 import type { HistoryAdapter } from './router'
 
 /** Puts the browser implementations of every platform service in place. */
@@ -27,5 +31,7 @@ export function installWebPlatform(): { history: HistoryAdapter } {
   useClipboardService(createWebClipboard())
   useScreenService(createWebScreen())
   useSqliteService(createWebSqlite())
+  useSocialService(createWebSocial())
+  useHapticsService(createWebHaptics())
   return { history: createWebHistory() }
 }

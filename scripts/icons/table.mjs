@@ -120,3 +120,7 @@ export const ICONS = [
     ],
   },
 ]
+
+// Record entry, its account lists, the starter category icons and the cash account.
+import { ENTRY_ICONS } from './entry.mjs'
+ICONS.push(...ENTRY_ICONS)

@@ -17,3 +17,10 @@ export function staticFiles(folder: string): string[] {
     .map((k) => k.slice(prefix.length))
     .sort()
 }
+
+const PLACEHOLDER = './icons/icon_placeholder.png'
+
+/** Like staticUrl, but a name the app does not ship shows a neutral placeholder instead of a broken image. */
+export function staticImage(path: string): string {
+  return staticUrl(path) || (files[PLACEHOLDER] ?? '')
+}

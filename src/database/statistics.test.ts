@@ -90,8 +90,9 @@ beforeEach(async () => {
   ])
 })
 
-const WEEK = [1, 'L1', '2024-12-29', '2025-01-04'] as const
-const PREV_WEEK = [1, 'L1', '2024-12-22', '2024-12-28'] as const
+type P = readonly [dateType: number, ledgerId: string, startDay: string, endDay: string]
+const WEEK: P = [1, 'L1', '2024-12-29', '2025-01-04']
+const PREV_WEEK: P = [1, 'L1', '2024-12-22', '2024-12-28']
 
 describe('period totals', () => {
   it.each([
@@ -104,7 +105,7 @@ describe('period totals', () => {
     ['a wildcard finds nothing', [1, 'L%', '2024-12-29', '2025-01-04'], { inTotal: 0, outTotal: 0, currentBalance: 0, previousBalance: 0 }],
     ['a month that does not start on the 1st selects nothing', [2, 'M', '2025-03-05', '2025-03-31'], { inTotal: 0, outTotal: 0, currentBalance: 0, previousBalance: 0 }],
   ] as const)('%s', async (_, args, expected) => {
-    expect(await countInOut(...args)).toEqual(expected)
+    expect(await countInOut(...(args as P))).toEqual(expected)
   })
 
   it('two expenses of 0.70 and 0.10 on one day add up to exactly 0.8 in every figure', async () => {
@@ -125,8 +126,8 @@ describe('the maximum and the average', () => {
     ['no record: both empty', [1, 'none', '2024-12-29', '2025-01-04'], 1, '2024-12-31', { total: null, day: null }, null],
   ] as const)('%s', async (_, args, flowType, today, max, average) => {
     setToday(today)
-    expect(await outInDayMax(...args, flowType)).toEqual([max])
-    expect(await outInDayAverage(...args, flowType)).toEqual([{ total: average }])
+    expect(await outInDayMax(...(args as P), flowType)).toEqual([max])
+    expect(await outInDayAverage(...(args as P), flowType)).toEqual([{ total: average }])
   })
 
   it('a period after today runs no statement for the average', async () => {
@@ -155,7 +156,7 @@ describe('the line', () => {
     ['a year: twelve months', [3, 'M', '2025-01-01', '2025-12-31'], ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'], [0, 4, 12.5, 100, 0, 0, 0, 0, 0, 0, 0, 0]],
     ['an empty ledger: every day at 0', [1, 'none', '2024-12-29', '2025-01-04'], ['29', '30', '31', '01', '02', '03', '04'], [0, 0, 0, 0, 0, 0, 0]],
   ] as const)('%s', async (_, args, categories, data) => {
-    expect(await lineData(...args, 1)).toEqual({ categories, series: [{ name: '支出', data }] })
+    expect(await lineData(...(args as P), 1)).toEqual({ categories, series: [{ name: '支出', data }] })
   })
 
   it('a month of 31 days has 31 labels; income is named 收入', async () => {
@@ -209,7 +210,7 @@ describe('bad input', () => {
   ] as const)('%s rejects and runs nothing', async (_, args, message) => {
     const select = vi.spyOn(engine, 'select')
     const [t, l, s, e, f] = args as unknown as [number, string, string, string, number]
-    const ops = [
+    const ops: (() => Promise<unknown>)[] = [
       () => outInDayMax(t, l, s, e, f),
       () => outInDayAverage(t, l, s, e, f),
       () => lineData(t, l, s, e, f),

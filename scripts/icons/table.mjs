@@ -124,3 +124,7 @@ export const ICONS = [
 // Record entry, its account lists, the starter category icons and the cash account.
 import { ENTRY_ICONS } from './entry.mjs'
 ICONS.push(...ENTRY_ICONS)
+
+// The ledger list, editor and sharing.
+import { LEDGER_ICONS } from './ledger.mjs'
+ICONS.push(...LEDGER_ICONS)

@@ -220,6 +220,13 @@ describe('deleting, leaving and removing', () => {
     expect(await listIds()).toEqual(['A', 'BB'])
   })
 
+  it('the user’s only ledger is refused and stays the default', async () => {
+    await createLedger({ id: 'ONLY', name: '唯一', coverId: '1', cover: '1.png', createUserId: ME })
+    await expect(deleteLedger('ONLY', ME)).rejects.toThrow('至少保留一个账本')
+    expect(await listIds()).toEqual(['ONLY'])
+    expect(await defaultId()).toBe('ONLY')
+  })
+
   it('the owner cannot delete while members remain', async () => {
     signIn(FRIEND)
     await initSaveLedger([serverLedger('BB', FRIEND, [FRIEND, ME])])

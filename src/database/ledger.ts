@@ -15,6 +15,8 @@ import './ledgerFlow'
 export const LEDGER_OPEN = 1
 export const LEDGER_SEALED = 2
 const LEDGER_NAME_MAX = 10
+/** A user keeps one ledger at least. */
+export const LAST_LEDGER_MESSAGE = '至少保留一个账本'
 
 registerTable([
   `CREATE TABLE IF NOT EXISTS ledger (
@@ -310,6 +312,9 @@ export async function deleteLedger(ledgerId: string, userId: string): Promise<st
   )
   if (others) return refuse('账本还有其他成员，无法删除')
   if (records) return refuse('账本中还有账单，无法删除')
+  // Every screen works in a current ledger: the last one stays.
+  const [{ totalLedgerCount }] = await countLedger(userId)
+  if (totalLedgerCount <= 1) return refuse(LAST_LEDGER_MESSAGE)
   await transaction([
     { sql: 'DELETE FROM ledgerUser WHERE ledgerId = ?', params: [ledgerId] },
     { sql: 'DELETE FROM ledger WHERE id = ?', params: [ledgerId] },

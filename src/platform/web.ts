@@ -19,6 +19,8 @@ import { useHapticsService } from './haptics'
 import { createWebHaptics } from './haptics/web'
 import { useSocialService } from './social'
 import { createWebSocial } from './social/web'
+import { useSocialService } from './social'
+import { createWebSocial } from './social/web'
 import type { HistoryAdapter } from './router'
 
 /** Puts the browser implementations of every platform service in place. */
@@ -31,6 +33,7 @@ export function installWebPlatform(): { history: HistoryAdapter } {
   useClipboardService(createWebClipboard())
   useScreenService(createWebScreen())
   useSqliteService(createWebSqlite())
+  useSocialService(createWebSocial())
   useSocialService(createWebSocial())
   useHapticsService(createWebHaptics())
   return { history: createWebHistory() }

@@ -25,12 +25,24 @@ async function pullMembers() {
   if (reply?.status !== 0) throw reply
   await refreshSaveLedgerUser(reply.data as never, userId)
   ledger.setLedgerStatus(true)
-  const rows = await getDefaultLedger().catch(() => [])
-  const ledgerId = rows[0]?.ledgerId
-  if (ledgerId) {
-    storedDefaultLedgerId.set(String(ledgerId))
-    useStatisticStore().setledgerId(String(ledgerId))
-  }
+  await loadCurrentLedger()
+}
+
+/**
+ * Makes the stored default ledger the current one (storage and store alike).
+ * Without a default row (the user lost their last ledger) both keep what they
+ * held; a failed read changes nothing either. Resolves with the current id.
+ */
+export async function loadCurrentLedger(): Promise<string> {
+  const rows = await getDefaultLedger().catch((err) => {
+    console.warn('default ledger not read', err)
+    return []
+  })
+  const ledgerId = text(rows[0]?.ledgerId)
+  if (!ledgerId) return text(storedDefaultLedgerId.get())
+  storedDefaultLedgerId.set(ledgerId)
+  useStatisticStore().setledgerId(ledgerId)
+  return ledgerId
 }
 
 async function pullRecords() {

@@ -1,12 +1,14 @@
 import { markRaw, shallowReactive } from 'vue'
 import type { HistoryAdapter, PageEntry, PageHooks, PageInfo, PageResolver, Query, RouteDef } from './types'
 import { parseUrl } from './url'
+import { createPageChannel, type PageChannel } from './channel'
 
 export class RouteError extends Error {}
 
 export interface PageStack {
   readonly stack: PageEntry[]
-  navigateTo(url: string): Promise<void>
+  /** Resolves, once the page has loaded, with its data channel. */
+  navigateTo(url: string): Promise<PageChannel>
   redirectTo(url: string): Promise<void>
   navigateBack(opts?: { delta?: number }): Promise<void>
   reLaunch(url: string): Promise<void>
@@ -59,6 +61,7 @@ export function createPageStack(opts: { routes: RouteDef[]; resolve: PageResolve
       hooks: emptyHooks(),
       exposed: null,
       refreshing: false,
+      channel: createPageChannel(),
       mounted: () => {
         run(entry.hooks.load, { ...entry.query })
         run(entry.hooks.show)
@@ -91,6 +94,7 @@ export function createPageStack(opts: { routes: RouteDef[]; resolve: PageResolve
     stack.push(shallowReactive(entry) as PageEntry)
     settle()
     await ready
+    return entry.channel
   }
 
   function back(delta: number): void {
@@ -104,8 +108,8 @@ export function createPageStack(opts: { routes: RouteDef[]; resolve: PageResolve
   return {
     stack,
     navigateTo: (url) => serial(() => open(url, 'push')),
-    redirectTo: (url) => serial(() => open(url, 'replace')),
-    reLaunch: (url) => serial(() => open(url, 'relaunch')),
+    redirectTo: (url) => serial(() => open(url, 'replace').then(() => undefined)),
+    reLaunch: (url) => serial(() => open(url, 'relaunch').then(() => undefined)),
     navigateBack: (o) => serial(async () => back(o?.delta ?? 1)),
     pressBack: () =>
       serial(async () => {

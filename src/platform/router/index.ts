@@ -4,11 +4,13 @@
  */
 import { inject, type InjectionKey } from 'vue'
 import { createPageStack, RouteError, type PageStack } from './core'
+import type { PageChannel } from './channel'
 import type { BackPressEvent, HistoryAdapter, PageEntry, PageResolver, Query, RouteDef } from './types'
 
 export type { BackPressEvent, HistoryAdapter, PageEntry, PageInfo, PageResolver, Query, RouteDef, RouteStyle } from './types'
 export { parseUrl, withQuery, queryJson, PageQueryError } from './url'
 export { RouteError }
+export type { PageChannel, ChannelListener } from './channel'
 
 let router: PageStack | null = null
 
@@ -55,6 +57,13 @@ export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 /** The route path of the page this component belongs to. */
 export function usePageRoute(): string {
   return inject(PAGE_ENTRY, null)?.route.path ?? ''
+}
+
+/** The channel on which the opener of this page sends it data (navigateTo resolves with the same one). */
+export function usePageChannel(): PageChannel {
+  const entry = inject(PAGE_ENTRY, null)
+  if (!entry) throw new Error('the page channel can only be used inside a page')
+  return entry.channel
 }
 
 function hooks() {

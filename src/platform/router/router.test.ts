@@ -21,6 +21,8 @@ import {
   reLaunch,
   redirectTo,
   withQuery,
+  usePageChannel,
+  type PageChannel,
   type RouteDef,
 } from './index'
 
@@ -183,5 +185,43 @@ describe('pull-down refresh', () => {
     entry.refreshing = true
     stopPullDownRefresh()
     expect(entry.refreshing).toBe(false)
+  })
+})
+
+describe('page-data channel', () => {
+  it('navigateTo resolves with the opened page’s channel; the page hears "info" whether it listens before or after the send', async () => {
+    const heard: string[] = []
+    const early = defineComponent({
+      setup() {
+        const channel = usePageChannel()
+        onLoad(() => channel.on('info', (d) => heard.push(`early:${JSON.stringify(d)}`)))
+        return () => h('div')
+      },
+    })
+    let late: PageChannel | null = null
+    const lateListener = defineComponent({
+      setup() {
+        late = usePageChannel()
+        return () => h('div')
+      },
+    })
+    installRouter({
+      routes: [
+        { path: 'pages/a/a', style: { navigationStyle: 'custom' } },
+        { path: 'pages/b/b', style: { navigationStyle: 'custom' } },
+      ],
+      resolve: async (p) => (p === 'pages/a/a' ? early : lateListener),
+      history: createMemoryHistory(),
+    })
+    mount(RouterView)
+    const a = await navigateTo('/pages/a/a')
+    a.emit('info', null)
+    a.emit('info', { data: { id: 'x' } })
+    const b = await navigateTo('/pages/b/b')
+    b.emit('info', { data: 1 })
+    // The late listener gets the earlier send once, then later ones.
+    late!.on('info', (d) => heard.push(`late:${JSON.stringify(d)}`))
+    b.emit('info', 2)
+    expect(heard).toEqual(['early:null', 'early:{"data":{"id":"x"}}', 'late:{"data":1}', 'late:2'])
   })
 })

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { PageChannel } from './channel'
 
 export type Query = Record<string, string>
 
@@ -39,6 +40,8 @@ export interface PageEntry {
   /** What the page exposes (defineExpose), for the page above it to call. */
   exposed: Record<string, unknown> | null
   refreshing: boolean
+  /** Data from the page that opened this one. */
+  channel: PageChannel
   mounted: () => void
 }
 

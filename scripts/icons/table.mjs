@@ -128,3 +128,7 @@ ICONS.push(...ENTRY_ICONS)
 // The ledger list, editor and sharing.
 import { LEDGER_ICONS } from './ledger.mjs'
 ICONS.push(...LEDGER_ICONS)
+
+// The category and tag pages, and more category icons to choose.
+import { CATEGORY_ICONS, MANAGE_ICONS } from './categoryIcons.mjs'
+ICONS.push(...CATEGORY_ICONS, ...MANAGE_ICONS)

@@ -132,3 +132,7 @@ ICONS.push(...LEDGER_ICONS)
 // The category and tag pages, and more category icons to choose.
 import { CATEGORY_ICONS, MANAGE_ICONS } from './categoryIcons.mjs'
 ICONS.push(...CATEGORY_ICONS, ...MANAGE_ICONS)
+
+// The lock screen.
+import { LOCK_ICONS } from './lock.mjs'
+ICONS.push(...LOCK_ICONS)

@@ -81,6 +81,24 @@ describe('settings', () => {
     expect((await userInfo(app, bob)).data.configs).toEqual([])
   })
 
+  it('keeps the lock value as given (a verifier) up to 256 characters, and never logs it', async () => {
+    const { app, alice, aliceId } = await twoUsers()
+    const lines: string[] = []
+    const logged = testServer({ logger: true, logStream: { write: (line: string) => void lines.push(line) } })
+    servers.push(logged)
+    const carol = await signIn(logged.app, '13700000003')
+    const verifier = 'pbkdf2-sha256$100000$c2FsdHNhbHRzYWx0c2FsdA$aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g'
+    for (const [server, token, userId] of [[app, alice, aliceId], [logged.app, carol, undefined]] as const) {
+      const reply = (await setConfig(server, token, { ...(userId && { userId }), code: 2, value: verifier })).json()
+      expect(reply).toMatchObject({ status: 0, info: { message: '密码设置成功' } })
+      expect((await userInfo(server, token)).data.configs).toEqual([{ code: 2, value: verifier }])
+    }
+    expect(lines.join('\n')).toContain('/api/v1/user/config')
+    expect(lines.join('\n')).not.toContain('c2FsdHNhbHRzYWx0c2FsdA')
+    const longest = 'y'.repeat(256)
+    expect((await setConfig(app, alice, { userId: aliceId, code: 2, value: longest })).json().status).toBe(0)
+  })
+
   it('switches the lock off with an empty code and overwrites a setting', async () => {
     const { app, alice, aliceId } = await twoUsers()
     await setConfig(app, alice, { userId: aliceId, code: 2, value: '123456' })
@@ -106,9 +124,9 @@ describe('settings', () => {
     ['no code', { value: '1' }, '不支持的设置项'],
     ['accuracy 3', { code: 1, value: 3 }, '记账时间精度只能是「天」或「时间」'],
     ['an empty accuracy', { code: 1, value: '' }, '记账时间精度只能是「天」或「时间」'],
-    ['a five-digit lock code', { code: 2, value: '12345' }, '密码须为6位数字'],
-    ['a lock code with letters', { code: 2, value: '12345a' }, '密码须为6位数字'],
-    ['a lock code as a number', { code: 2, value: 123456 }, '密码须为6位数字'],
+    ['a lock code as a number', { code: 2, value: 123456 }, '密码格式不正确'],
+    ['no lock code', { code: 2 }, '密码格式不正确'],
+    ['a lock code longer than 256 characters', { code: 2, value: 'x'.repeat(257) }, '密码设置过长'],
   ])('refuses %s with status 2 and stores nothing', async (_case, fields, message) => {
     const { app, alice, aliceId } = await twoUsers()
     const reply = await setConfig(app, alice, { userId: aliceId, ...fields })

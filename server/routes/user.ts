@@ -7,11 +7,15 @@ export const USER_MESSAGES = {
   otherUser: '无权修改其他用户的设置',
   badConfigCode: '不支持的设置项',
   badAccuracy: '记账时间精度只能是「天」或「时间」',
-  badLockCode: '密码须为6位数字',
+  badLockCode: '密码格式不正确',
+  lockCodeTooLong: '密码设置过长',
   saved: '设置成功',
   lockSet: '密码设置成功',
   lockOff: '密码锁已关闭',
 } as const
+
+/** Room for a verifier with a longer salt or hash later. */
+export const LOCK_VALUE_MAX = 256
 
 /** The signed-in user's own record and settings; the token says who, whatever the request names. */
 export const userRoutes: RouteModule = (scope, { db }) => {
@@ -42,9 +46,10 @@ function configEntry(code: unknown, value: unknown): UserConfig {
     throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badAccuracy)
   }
   if (codeNumber === ConfigCode.LOCK_CODE) {
-    // Text only: a number would lose a leading zero.
-    if (typeof value === 'string' && /^(\d{6})?$/.test(value)) return { code: codeNumber, value }
-    throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badLockCode)
+    // Kept as given (the app sends a verifier of the code, never the code); text only, bounded.
+    if (typeof value !== 'string') throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badLockCode)
+    if (value.length > LOCK_VALUE_MAX) throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.lockCodeTooLong)
+    return { code: codeNumber, value }
   }
   throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badConfigCode)
 }

@@ -21,6 +21,8 @@ import { useSocialService } from './social'
 import { createWebSocial } from './social/web'
 import { useSocialService } from './social'
 import { createWebSocial } from './social/web'
+import { useMediaService } from './media'
+import { createWebMedia } from './media/web'
 import type { HistoryAdapter } from './router'
 
 /** Puts the browser implementations of every platform service in place. */
@@ -33,6 +35,7 @@ export function installWebPlatform(): { history: HistoryAdapter } {
   useClipboardService(createWebClipboard())
   useScreenService(createWebScreen())
   useSqliteService(createWebSqlite())
+  useMediaService(createWebMedia())
   useSocialService(createWebSocial())
   useSocialService(createWebSocial())
   useHapticsService(createWebHaptics())

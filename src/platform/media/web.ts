@@ -1,0 +1,56 @@
+import Compressor from 'compressorjs'
+import { showImagePreview } from 'vant'
+import type { MediaService, PickedImage } from './index'
+
+// The platform's default level: smaller files, no visible loss on a phone screen.
+const QUALITY = 0.8
+const MAX_SIDE = 1920
+
+function compress(file: File): Promise<Blob> {
+  return new Promise((resolve) => {
+    new Compressor(file, {
+      quality: QUALITY,
+      maxWidth: MAX_SIDE,
+      maxHeight: MAX_SIDE,
+      success: resolve,
+      // A picture the browser cannot redraw goes as it is.
+      error: () => resolve(file),
+    })
+  })
+}
+
+/** A hidden file input per pick; it answers with nothing when the user cancels. */
+function pickFiles(multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = multiple
+    input.style.display = 'none'
+    const done = (files: File[]) => {
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => done([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function createWebMedia(): MediaService {
+  return {
+    async chooseImage({ count, compress: shouldCompress }) {
+      const files = (await pickFiles(count > 1)).filter((f) => f.type.startsWith('image/')).slice(0, count)
+      const picked: PickedImage[] = []
+      for (const file of files) {
+        const blob = shouldCompress ? await compress(file) : file
+        picked.push({ path: URL.createObjectURL(blob), file: blob, name: file.name })
+      }
+      return picked
+    },
+    previewImage({ urls, current }) {
+      showImagePreview({ images: [...urls], startPosition: current, closeable: true })
+    },
+  }
+}

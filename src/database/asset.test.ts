@@ -78,7 +78,7 @@ const loadCash = (id = 'cash1', money = '0', userId = USER) =>
 
 interface Kind {
   assetType: number
-  save(id: string, amount: string): Promise<void>
+  save(id: string, amount: string): Promise<unknown>
   balance(id: string): Promise<unknown>
 }
 
@@ -200,16 +200,22 @@ describe('balance after a save and one record on the account', () => {
 
 describe('which records move a balance', () => {
   it.each([
-    ['booked after the save', '2024-05-10 10:00', '2024-05-10 10:00:05', '90'],
-    ['booked before the save', '2024-05-10 09:00', '2024-05-10 09:00:05', '100'],
-    ['booked in the save minute, saved before it', '2024-05-10 09:30', '2024-05-10 09:30:10', '100'],
-    ['booked in the save minute, saved after it', '2024-05-10 09:30', '2024-05-10 09:30:40', '90'],
-    ['booked before the save and edited after it', '2024-05-10 09:00', '2024-05-10 11:00:00', '100'],
-    ['booked later at 06:00 by a scheduled entry', '2024-05-11 06:00:00', '2024-05-11 07:00:00', '90'],
-  ])('an expense of 10 %s', async (_label, createTime, recordTime, expected) => {
+    ['dated later', '2024-05-10 10:00', '2024-05-10 10:00:05'],
+    ['dated years before', '2020-01-01 09:00', '2020-01-01 09:00:05'],
+    ['dated in the save minute', '2024-05-10 09:30', '2024-05-10 09:30:10'],
+    ['dated far ahead', '2030-12-31 23:59', '2024-05-10 11:00:00'],
+    ['booked at 06:00 by a scheduled entry', '2024-05-11 06:00:00', '2024-05-11 07:00:00'],
+  ])('an expense of 10 added after the save lowers it by 10 whatever its date: %s', async (_label, createTime, recordTime) => {
     await kinds.savings!.save('acc', '100')
     await book('expense', 'acc', 2, '10', { createTime, recordTime })
-    expect(await kinds.savings!.balance('acc')).toBe(expected)
+    expect(await kinds.savings!.balance('acc')).toBe('90')
+  })
+
+  it('a record that was there before the save is in the amount saved', async () => {
+    await loadCash('cash1', '0')
+    await book('income', 'cash1', 1, '10', { createTime: '2030-01-01 08:00' })
+    await updateCustom({ id: 'cash1', customName: '现金', money: '100' }, info())
+    expect(await kinds.cash!.balance('cash1')).toBe('100')
   })
 
   it('a new save states the balance again: only records after it count', async () => {
@@ -323,14 +329,14 @@ describe('names within a kind', () => {
   it('two loans to the same counterpart are both kept', async () => {
     await saveBorrow({ id: 'l1', type: 2, borrowUser: '张三', principal: '1' }, info())
     await saveBorrow({ id: 'l2', type: 2, borrowUser: '张三', principal: '2' }, info())
-    expect((await totalBorrow(USER))[0]).toEqual({ type: 2, money: 3 })
+    expect((await totalBorrow(USER))[0]).toEqual({ type: 2, money: 3, moneyText: '3' })
   })
 
   it('an edit that keeps its name is not tested, even when another account took that name meanwhile', async () => {
     await saveBank({ id: 'b1', bankName: '卡', bankMoney: '1' }, info())
     await transaction(loadSteps(bankTable, [{ id: 'b2', userId: USER, bankName: '卡', bankMoney: '2' }], USER))
     await updateBank({ id: 'b1', bankName: '卡', bankMoney: '3' }, info())
-    await expect(updateBank({ id: 'b2', bankName: '新卡', bankMoney: '2' }, info())).resolves.toBeUndefined()
+    await expect(updateBank({ id: 'b2', bankName: '新卡', bankMoney: '2' }, info())).resolves.toMatchObject({ balanceBefore: '2' })
     await expect(updateBank({ id: 'b2', bankName: '卡', bankMoney: '2' }, info())).rejects.toThrow('名称不能重复！')
   })
 
@@ -406,12 +412,12 @@ describe('totals', () => {
     await loadCash('cash1', '5')
     await saveCustom({ id: 'c1', customName: '罐', money: '0.7' }, info())
     await saveBorrow({ id: 'l1', type: 1, borrowUser: '甲', principal: '300' }, info())
-    expect(await totalBank(USER)).toEqual([{ money: 0.3 }])
+    expect(await totalBank(USER)).toEqual([{ money: 0.3, moneyText: '0.3' }])
     expect(await totalCustom(USER)).toEqual([
-      { type: 1, money: 5 },
-      { type: 6, money: 0.7 },
+      { type: 1, money: 5, moneyText: '5' },
+      { type: 6, money: 0.7, moneyText: '0.7' },
     ])
-    expect(await totalBorrow(USER)).toEqual([{ type: 1, money: 300 }])
+    expect(await totalBorrow(USER)).toEqual([{ type: 1, money: 300, moneyText: '300' }])
   })
 })
 

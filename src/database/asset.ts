@@ -3,21 +3,23 @@ import { registerTable } from './index'
 import {
   accountDetail,
   accountList,
-  activeTotalMicros,
+  activeTotal,
   AccountError,
   countName,
-  microsToNumber,
+  exactNumber,
   removeAccount,
   saveAccount,
   signedInUserId,
   tableDdl,
   updateAccount,
   type AccountForm,
+  type AccountRow,
   type AccountSaveInfo,
   type AccountTable,
 } from './assetTable'
+import { exactText } from '@/utils/money'
 
-export { AccountError, DISABLE, REMOVE, RESTORE, type AccountRow, type AccountSaveInfo } from './assetTable'
+export { AccountError, DISABLE, REMOVE, RESTORE, type AccountRow, type AccountSaveInfo, type AccountSaveResult } from './assetTable'
 // The summary and the full-sync loader live beside the tables; callers may reach them here too.
 export { asset, initSaveAssetData, type AssetGroup, type AssetRow, type AssetSummary } from './assetSummary'
 
@@ -185,21 +187,24 @@ export function tableOfAssetType(assetType: number): AccountTable | undefined {
   }
 }
 
-type Total = { money: number }
-type TypedTotal = { type: number; money: number }
+/** A kind's total: the number, and the exact text to show whatever its size. */
+type Total = { money: number; moneyText: string }
+type TypedTotal = { type: number } & Total
+
+const totalOf = (rows: readonly AccountRow[], t: AccountTable): Total => {
+  const sum = activeTotal(rows, t.amountColumn)
+  return { money: exactNumber(sum), moneyText: exactText(sum) }
+}
 
 async function total(t: AccountTable, userId: string): Promise<Total[]> {
-  return [{ money: microsToNumber(activeTotalMicros(await accountList(t, userId), t.amountColumn)) }]
+  return [totalOf(await accountList(t, userId), t)]
 }
 
 /** One entry per row type present among the user's accounts. */
 async function totalByType(t: AccountTable, userId: string): Promise<TypedTotal[]> {
   const rows = await accountList(t, userId)
   const types = [...new Set(rows.map((r) => Number(r.type)))].sort((a, b) => a - b)
-  return types.map((type) => ({
-    type,
-    money: microsToNumber(activeTotalMicros(rows.filter((r) => Number(r.type) === type), t.amountColumn)),
-  }))
+  return types.map((type) => ({ type, ...totalOf(rows.filter((r) => Number(r.type) === type), t) }))
 }
 
 const asForm = (form: object) => form as AccountForm

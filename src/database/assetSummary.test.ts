@@ -30,9 +30,9 @@ beforeEach(async () => {
 
 describe('the asset summary', () => {
   it('a user without accounts gets the seven groups in order, empty, with every total 0 and no transfer', async () => {
-    const empty = (name: string, type: number) => ({ name, type, list: [], sumNum: 0 })
+    const empty = (name: string, type: number) => ({ name, type, list: [], sumNum: 0, sumText: '0' })
     expect(await asset(USER)).toEqual({
-      all: { asset: 0, fuAsset: 0, jingAsset: 0 },
+      all: { asset: 0, fuAsset: 0, jingAsset: 0, assetText: '0', fuAssetText: '0', jingAssetText: '0' },
       array: [
         empty('现金账户', 1),
         empty('储蓄账户', 2),
@@ -50,7 +50,7 @@ describe('the asset summary', () => {
     await loadCash('100')
     await saveCredit({ id: 'k1', name: '花呗', type: 1, money: '500' }, info())
     const summary = await asset(USER)
-    expect(summary.all).toEqual({ asset: 100, fuAsset: 500, jingAsset: -400 })
+    expect(summary.all).toEqual({ asset: 100, fuAsset: 500, jingAsset: -400, assetText: '100', fuAssetText: '500', jingAssetText: '-400' })
     expect(summary.array.map((g) => g.sumNum)).toEqual([100, 0, 500, 0, 0, 0, 0])
   })
 
@@ -62,7 +62,9 @@ describe('the asset summary', () => {
     await saveCustom({ id: 'c1', customName: '罐', money: '0.3' }, info())
     await saveCredit({ id: 'k1', name: '白条', money: '0.1' }, info())
     await saveBorrow({ id: 'l2', type: 1, borrowUser: '李四', principal: '0.2' }, info())
-    expect((await asset(USER)).all).toEqual({ asset: 1001.31, fuAsset: 0.3, jingAsset: 1001.01 })
+    expect((await asset(USER)).all).toEqual({
+      asset: 1001.31, fuAsset: 0.3, jingAsset: 1001.01, assetText: '1001.31', fuAssetText: '0.3', jingAssetText: '1001.01',
+    })
   })
 
   it('lists a disabled account with status 2 and leaves it out of every total', async () => {
@@ -71,7 +73,7 @@ describe('the asset summary', () => {
     await deleteBank('b1', 2)
     const summary = await asset(USER)
     expect(summary.array[1]).toMatchObject({ name: '储蓄账户', sumNum: 0, list: [expect.objectContaining({ id: 'b1', status: 2, bankMoney: '1000' })] })
-    expect(summary.all).toEqual({ asset: 100, fuAsset: 0, jingAsset: 100 })
+    expect(summary.all).toEqual({ asset: 100, fuAsset: 0, jingAsset: 100, assetText: '100', fuAssetText: '0', jingAssetText: '100' })
     expect(summary.tag).toBe(false)
   })
 

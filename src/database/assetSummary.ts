@@ -1,7 +1,7 @@
 // The asset summary of the assets tab and the account pickers, and the full-sync loader of the account data.
-import { microsToText } from '@/utils/money'
+import { addExact, exactNumber, exactText, negateExact, ZERO } from '@/utils/money'
 import { transaction } from './index'
-import { activeTotalMicros, loadSteps, microsToNumber, readAccountsOf, signedInUserId, type AccountRow, type AccountTable } from './assetTable'
+import { activeTotal, loadSteps, readAccountsOf, signedInUserId, type AccountRow, type AccountTable } from './assetTable'
 import {
   accountTables,
   ASSET_CASH,
@@ -36,11 +36,14 @@ export interface AssetGroup {
   type: number
   list: AssetRow[]
   sumNum: number
+  /** The group total as exact decimal text: what to show, whatever its size. */
+  sumText: string
   negative?: boolean
 }
 
 export interface AssetSummary {
-  all: { asset: number; fuAsset: number; jingAsset: number }
+  /** The headline totals, each also as exact decimal text (`assetText`, ...) to show whatever its size. */
+  all: { asset: number; fuAsset: number; jingAsset: number; assetText: string; fuAssetText: string; jingAssetText: string }
   array: AssetGroup[]
   tag: boolean
 }
@@ -99,23 +102,32 @@ export async function asset(userId: string): Promise<AssetSummary> {
   const byTable = new Map<AccountTable, AccountRow[]>(accountTables.map((t, i) => [t, read[i]!]))
   const groups = sources().map((g) => {
     const rows = byTable.get(g.table)!.filter(g.keep)
-    return { source: g, rows, total: activeTotalMicros(rows, g.table.amountColumn) }
+    return { source: g, rows, total: activeTotal(rows, g.table.amountColumn) }
   })
-  let assets = 0n
-  let liabilities = 0n
+  let assets = ZERO
+  let liabilities = ZERO
   let transferable = 0
   for (const { source, rows, total } of groups) {
-    if (source.liability) liabilities += total
-    else assets += total
+    if (source.liability) liabilities = addExact(liabilities, total)
+    else assets = addExact(assets, total)
     if (source.type !== ASSET_LOAN) transferable += rows.filter(isActive).length
   }
+  const net = addExact(assets, negateExact(liabilities))
   return {
-    all: { asset: microsToNumber(assets), fuAsset: microsToNumber(liabilities), jingAsset: Number(microsToText(assets - liabilities)) },
+    all: {
+      asset: exactNumber(assets),
+      fuAsset: exactNumber(liabilities),
+      jingAsset: exactNumber(net),
+      assetText: exactText(assets),
+      fuAssetText: exactText(liabilities),
+      jingAssetText: exactText(net),
+    },
     array: groups.map(({ source, rows, total }) => ({
       name: source.name,
       type: source.type,
       list: rows.map((r) => asAssetRow(source, r)),
-      sumNum: microsToNumber(total),
+      sumNum: exactNumber(total),
+      sumText: exactText(total),
     })),
     tag: transferable >= 2,
   }

@@ -1,9 +1,9 @@
 // The operations that every account table shares; `asset.ts` describes the five tables with them.
 import { storedUserId, storedUserInfo } from '@/store/keys'
 import { formatDateTime, formatDateTimeNoSec } from '@/utils'
-import { microsToText, toMicros } from '@/utils/money'
+import { addExact, amountInputText, exactAmount, exactNumber, exactText, isAmountText, ZERO, type Exact } from '@/utils/money'
 import { select, transaction, type Row, type TransactionStep } from './index'
-import { balancesCte } from './assetBalance'
+import { accountBalances, balanceKey } from './assetBalance'
 // The record table must exist: every save books a record beside the account row.
 import './ledgerFlow'
 
@@ -45,6 +45,16 @@ export interface AccountSaveInfo {
   createUserName?: string
   /** The id of the record that books this save. */
   flowId: string
+}
+
+/**
+ * What a save resolves with: the request to the server carries `balanceBefore`
+ * beside `flowId`, so every phone corrects the balance by the same amount.
+ */
+export interface AccountSaveResult {
+  flowId: string
+  /** The account's balance just before this save, exact decimal text. */
+  balanceBefore: string
 }
 
 /** An account row as the reads give it: the amount field holds the current balance as exact text. */
@@ -104,7 +114,7 @@ export function columnValue(c: Column, v: unknown): string | number | null {
     }
     case 'money':
       if (typeof v === 'number') return Number.isFinite(v) ? String(v) : c.fallback
-      return typeof v === 'string' ? v.trim() : c.fallback
+      return typeof v === 'string' ? v : c.fallback
     case 'text':
       return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : c.fallback
   }
@@ -124,7 +134,6 @@ export function signedInUserId(): string {
   return info ? info.id : ''
 }
 
-const AMOUNT_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 const BANK_NO = /^\d{0,4}$/
 const REMARK_MAX = 100
 
@@ -133,8 +142,7 @@ function checkForm(t: AccountTable, form: Record<string, unknown>, columns: read
   if (columns.includes(t.nameColumn) && !present(form[t.nameColumn])) return '账户名称不能为空'
   for (const c of t.columns) {
     if (c.type !== 'money' || !columns.includes(c.name) || !present(form[c.name])) continue
-    const v = form[c.name]
-    if (!(typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && AMOUNT_TEXT.test(v.trim()))) return '金额格式不正确'
+    if (!isAmountText(amountInputText(form[c.name]))) return '金额格式不正确'
   }
   if (columns.includes('remark') && [...String(form.remark ?? '')].length > REMARK_MAX) return '备注不能超过100个字'
   if (columns.includes('bankNo') && !BANK_NO.test(String(form.bankNo ?? '').trim())) return '卡号只能填写最多4位数字'
@@ -165,22 +173,29 @@ export async function readAccountsOf(queries: readonly AccountQuery[]): Promise<
         FROM ${t.table} a WHERE ${where}`,
     )
     .join(' UNION ALL ')
-  const balanceRows = select<{ id: string; assetType: number; balanceMicros: string; flow: number }>(
-    `WITH accounts AS MATERIALIZED (${accounts}), ${balancesCte()} SELECT id, assetType, balanceMicros, flow FROM balances`,
-    queries.flatMap((q) => q.params),
-  )
+  const balanceRows = accountBalances(accounts, queries.flatMap((q) => q.params))
   const tableRows = queries.map(({ t, where, params }) =>
     select(`SELECT a.*, ${t.assetTypeSql} AS assetType FROM ${t.table} a WHERE ${where} ORDER BY a.createTime, a.id`, params),
   )
-  const balances = new Map((await balanceRows).map((b) => [`${b.assetType}:${b.id}`, b]))
+  const balances = await balanceRows
   return Promise.all(
     queries.map(async ({ t }, i) =>
       (await tableRows[i]!).map((row) => {
-        const b = balances.get(`${row.assetType}:${row.id}`)
-        return { ...row, [t.amountColumn]: microsToText(BigInt(b?.balanceMicros ?? '0')), flow: Number(b?.flow ?? 0) } as AccountRow
+        const b = balances.get(balanceKey(row.assetType, row.id))
+        return { ...row, [t.amountColumn]: exactText(b?.balance ?? ZERO), flow: b?.flow ?? 0 } as AccountRow
       }),
     ),
   )
+}
+
+/** What a new account's balance is before its first save: its records, should any name it already. */
+async function balanceBeforeAdding(t: AccountTable, form: Record<string, unknown>): Promise<string> {
+  const id = String(form.id)
+  const balances = await accountBalances(
+    `SELECT ? AS id, ${t.assetTypeSql} AS assetType, '0' AS amount, ${t.directionSql} AS direction FROM (SELECT ? AS type) a`,
+    [id, form.type ?? null],
+  )
+  return exactText(balances.get(balanceKey(t.assetTypeOf(form), id))?.balance ?? ZERO)
 }
 
 const readAccounts = async (t: AccountTable, where: string, params: unknown[]) => (await readAccountsOf([{ t, where, params }]))[0]!
@@ -201,11 +216,18 @@ export async function countName(t: AccountTable, name: string, assetType: number
   return Number(row?.num ?? 0)
 }
 
-/** The record that books a save: no ledger, so no ledger's lists or statistics take it in. */
-function saveRecordStep(account: { id: string; assetType: number; amount: string }, info: AccountSaveInfo, type: 4 | 5): TransactionStep {
+/**
+ * The record that books a save, with the balance the account had just before
+ * it: no ledger, so no ledger's lists or statistics take it in.
+ */
+function saveRecordSteps(
+  account: { id: string; assetType: number; amount: string; before: string },
+  info: AccountSaveInfo,
+  type: 4 | 5,
+): TransactionStep[] {
   const now = Date.now()
   const userInfo = storedUserInfo.get()
-  return {
+  const record: TransactionStep = {
     sql: `INSERT INTO ledgerFlow (id, ledgerId, type, expenditure, inAssetId, inAssetType, createTime, recordTime, createUserId, createUserName, status)
       VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?, 1)
       ON CONFLICT(id) DO UPDATE SET ledgerId = excluded.ledgerId, type = excluded.type, expenditure = excluded.expenditure,
@@ -223,12 +245,19 @@ function saveRecordStep(account: { id: string; assetType: number; amount: string
       info.createUserName ?? (userInfo ? userInfo.nickName : ''),
     ],
   }
+  return [
+    record,
+    {
+      sql: 'INSERT INTO accountSave (flowId, balanceBefore) VALUES (?, ?) ON CONFLICT(flowId) DO UPDATE SET balanceBefore = excluded.balanceBefore',
+      params: [info.flowId, account.before],
+    },
+  ]
 }
 
 const checkInfo = (info: AccountSaveInfo | undefined) => (!info || !present(info.flowId) ? '缺少本次保存的记录编号' : '')
 
 /** Adds an account, active, with the record of its opening amount. */
-export async function saveAccount(t: AccountTable, form: AccountForm, info: AccountSaveInfo): Promise<void> {
+export async function saveAccount(t: AccountTable, form: AccountForm, info: AccountSaveInfo): Promise<AccountSaveResult> {
   if (!form || !present(form.id)) return refuse('账户编号不能为空')
   const problem = checkInfo(info) || t.checkNew?.(form) || checkForm(t, form, allColumns(t).map((c) => c.name))
   if (problem) return refuse(problem)
@@ -244,17 +273,19 @@ export async function saveAccount(t: AccountTable, form: AccountForm, info: Acco
   const columns = allColumns(t)
   const stored = columns.map((c) => columnValue(c, values[c.name]))
   const amount = String(stored[columns.findIndex((c) => c.name === t.amountColumn)])
+  const before = await balanceBeforeAdding(t, form)
   await transaction([
     {
       sql: `INSERT INTO ${t.table} (id, ${columns.map((c) => c.name).join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})`,
       params: [form.id, ...stored],
     },
-    saveRecordStep({ id: form.id, assetType, amount }, info, 4),
+    ...saveRecordSteps({ id: form.id, assetType, amount, before }, info, 4),
   ])
+  return { flowId: String(info.flowId), balanceBefore: before }
 }
 
 /** Writes an edit of the signed-in user's account: only the editable columns the form carries. */
-export async function updateAccount(t: AccountTable, form: AccountForm, info: AccountSaveInfo): Promise<void> {
+export async function updateAccount(t: AccountTable, form: AccountForm, info: AccountSaveInfo): Promise<AccountSaveResult> {
   const problem = checkInfo(info)
   if (problem) return refuse(problem)
   const stored = form && present(form.id) ? await storedRow(t, form.id) : undefined
@@ -277,14 +308,17 @@ export async function updateAccount(t: AccountTable, form: AccountForm, info: Ac
   // An edit that leaves the amount out saves the balance the account has now.
   if (!written.includes(t.amountColumn)) sets.push([t.amountColumn, String(stored[t.amountColumn])])
   const amount = String(sets.find(([name]) => name === t.amountColumn)![1])
+  // The balance shown in the form, which every record so far has made.
+  const before = String(stored[t.amountColumn])
   const assignments = [...sets, ['flowId', info.flowId] as const, ['updateTime', formatDateTime(Date.now())] as const]
   await transaction([
     {
       sql: `UPDATE ${t.table} SET ${assignments.map(([name]) => `${name} = ?`).join(', ')} WHERE id = ? AND userId = ?`,
       params: [...assignments.map(([, v]) => v), stored.id, stored.userId],
     },
-    saveRecordStep({ id: stored.id, assetType, amount }, info, 5),
+    ...saveRecordSteps({ id: stored.id, assetType, amount, before }, info, 5),
   ])
+  return { flowId: String(info.flowId), balanceBefore: before }
 }
 
 /** 2 disables, 3 restores, 9 removes the account (only when no record uses it) with its save records. */
@@ -299,6 +333,7 @@ export async function removeAccount(t: AccountTable, id: string, code: number): 
     if (stored.flow > 0) return refuse('该账户已有记录，不能删除，可以停用')
     await transaction([
       { sql: `DELETE FROM ${t.table} WHERE id = ? AND userId = ?`, params: [stored.id, stored.userId] },
+      { sql: `DELETE FROM accountSave WHERE flowId IN (SELECT id FROM ledgerFlow WHERE inAssetId = ? AND type IN (4, 5))`, params: [stored.id] },
       { sql: `DELETE FROM ledgerFlow WHERE inAssetId = ? AND type IN (4, 5)`, params: [stored.id] },
     ])
     return
@@ -320,14 +355,16 @@ export async function accountDetail(t: AccountTable, id: string): Promise<Accoun
 export const accountList = (t: AccountTable, userId: string): Promise<AccountRow[]> =>
   readAccounts(t, 'a.userId = ?', [String(userId ?? '')])
 
-/** Exact sum of the balances of the active accounts among `rows`, in micro-units. */
-export function activeTotalMicros(rows: readonly AccountRow[], amountColumn: string): bigint {
-  let total = 0n
-  for (const row of rows) if (Number(row.status) !== 2) total += toMicros(row[amountColumn])
+/** Exact sum of the balances of the active accounts among `rows`. */
+export function activeTotal(rows: readonly AccountRow[], amountColumn: string): Exact {
+  let total = ZERO
+  for (const row of rows) if (Number(row.status) !== 2) total = addExact(total, exactAmountOf(row[amountColumn]))
   return total
 }
 
-export const microsToNumber = (micros: bigint): number => Number(microsToText(micros))
+const exactAmountOf = (v: unknown): Exact => exactAmount(v) ?? ZERO
+
+export { exactNumber }
 
 /** A server row is gone when it carries the deletion status or a deletion flag. */
 export function isDeletedMark(row: Record<string, unknown>): boolean {

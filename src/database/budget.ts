@@ -4,7 +4,8 @@
  * is read from the record table and summed exactly in micro-units.
  */
 import { formatDateTime, buildUUID } from '@/utils'
-import { microsSql, microsToText, toMicros } from '@/utils/money'
+import { addExact, amountInputText, exactAmount, exactNumber, exactText, isAmountText, negateExact, ZERO, type Exact } from '@/utils/money'
+import { amountSums, amountSumsOf } from './amountSums'
 import { storedUserId } from '@/store/keys'
 import { DbError, registerTable, run, select, transaction, type Row, type TransactionStep } from './index'
 import { flowDayGroups, type DayGroup } from './ledgerFlow'
@@ -97,7 +98,15 @@ const TOTAL_FIELDS = 'id, ledgerId, periodType, expenditure, startTime, endTime,
 const CATEGORY_FIELDS = `${TOTAL_FIELDS}, budgetId, categoryId, categoryPid`
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-const amountNumber = (micros: bigint): number => Number(microsToText(micros))
+const amountNumber = (amount: Exact): number => exactNumber(amount)
+const exactOf = (v: unknown): Exact => exactAmount(v) ?? ZERO
+
+/** a / b of two exact decimals, as integers of one scale divided once. */
+function ratioOf(a: Exact, b: Exact): number {
+  const scale = Math.max(a.scale, b.scale)
+  const units = (e: Exact) => e.units * 10n ** BigInt(scale - e.scale)
+  return Number(units(a)) / Number(units(b))
+}
 
 function toLedgerBudget(row: Row): LedgerBudget {
   return {
@@ -128,27 +137,28 @@ function toCategoryBudget(row: Row): CategoryBudget {
 /** Valid expense records of the ledger dated within the bounds; loan repayments are not spending. */
 const SPENDING_WHERE = `f.ledgerId = ? AND f.type = 1 AND f.status = 1 AND ifnull(f.inAssetType, 0) <> 3
   AND substr(f.createTime, 1, 10) BETWEEN ? AND ?`
-const SPENT = `sum(abs(${microsSql('f.expenditure')}))`
+/** Spending counts each expense by its size. */
+const SPENT = { abs: true } as const
 
 /**
- * Micro-units spent in the period, in one category when given. A record names
+ * What was spent in the period, in one category when given. A record names
  * its primary category in `categoryPid` and its secondary one in `categoryId`,
  * so a category id matches in exactly one of the two.
  */
-async function spentMicros(p: Period, categoryId?: string): Promise<bigint> {
+async function spentIn(p: Period, categoryId?: string): Promise<Exact> {
   const inCategory = categoryId === undefined ? '' : ' AND (f.categoryPid = ? OR f.categoryId = ?)'
   const params = [p.ledgerId, p.startTime, p.endTime, ...(categoryId === undefined ? [] : [categoryId, categoryId])]
-  const rows = await select(`SELECT ifnull(${SPENT}, 0) AS spent FROM ledgerFlow f WHERE ${SPENDING_WHERE}${inCategory}`, params)
-  return BigInt(Number(rows[0]?.spent ?? 0))
+  const [spent] = await amountSumsOf({ column: 'f.expenditure', from: 'ledgerFlow f', where: `${SPENDING_WHERE}${inCategory}`, params, sums: [SPENT] })
+  return spent!.total
 }
 
-function board(id: string, budgetText: unknown, spent: bigint): BudgetBoard {
-  const budget = toMicros(budgetText)
+function board(id: string, budgetText: unknown, spent: Exact): BudgetBoard {
+  const budget = exactOf(budgetText)
   return {
     id,
     generalBudget: amountNumber(budget),
     amountMoney: amountNumber(spent),
-    availableMoney: amountNumber(budget - spent),
+    availableMoney: amountNumber(addExact(budget, negateExact(spent))),
     insertFlag: false,
   }
 }
@@ -183,11 +193,11 @@ export async function getBudgetBoard(q: BoardQuery): Promise<BudgetBoard> {
         q.startTime,
         q.endTime,
       ]),
-      spentMicros(q, q.categoryId),
+      spentIn(q, q.categoryId),
     ])
     return board(text(rows[0]?.id), rows[0]?.expenditure ?? 0, spent)
   }
-  const spending = spentMicros(q)
+  const spending = spentIn(q)
   const found = await totalOfPeriod(q)
   if (found[0]) return board(text(found[0].id), found[0].expenditure, await spending)
   const inserted = await carryOver(q)
@@ -227,19 +237,27 @@ export interface CategoryListQuery extends Period {
 export async function budgetCategories(q: CategoryListQuery): Promise<CategoryBudgetRow[]> {
   const secondary = Boolean(q.categoryId)
   const groupColumn = secondary ? 'f.categoryId' : 'f.categoryPid'
-  const rows = await select(
-    `SELECT c.id, c.pid, c.ledgerId, c.name, c.icon, b.expenditure AS budget, ifnull(s.spent, 0) AS spent
-     FROM category c
-     LEFT JOIN categoryBudget b ON b.ledgerId = c.ledgerId AND b.categoryId = c.id AND b.startTime = ? AND b.endTime = ?
-     LEFT JOIN (SELECT ${groupColumn} AS categoryKey, ${SPENT} AS spent FROM ledgerFlow f WHERE ${SPENDING_WHERE}
-                GROUP BY ${groupColumn}) s ON s.categoryKey = c.id
-     WHERE c.ledgerId = ? AND ${secondary ? 'c.level = 2 AND c.pid = ?' : 'c.level = 1 AND c.type = 2'}
-     ORDER BY c.orderNum, c.id`,
-    [q.startTime, q.endTime, q.ledgerId, q.startTime, q.endTime, q.ledgerId, ...(secondary ? [q.categoryId] : [])],
-  )
+  const [rows, spending] = await Promise.all([
+    select(
+      `SELECT c.id, c.pid, c.ledgerId, c.name, c.icon, b.expenditure AS budget
+       FROM category c
+       LEFT JOIN categoryBudget b ON b.ledgerId = c.ledgerId AND b.categoryId = c.id AND b.startTime = ? AND b.endTime = ?
+       WHERE c.ledgerId = ? AND ${secondary ? 'c.level = 2 AND c.pid = ?' : 'c.level = 1 AND c.type = 2'}
+       ORDER BY c.orderNum, c.id`,
+      [q.startTime, q.endTime, q.ledgerId, ...(secondary ? [q.categoryId] : [])],
+    ),
+    amountSums({
+      column: 'f.expenditure',
+      from: 'ledgerFlow f',
+      where: SPENDING_WHERE,
+      params: [q.ledgerId, q.startTime, q.endTime],
+      groupBy: `ifnull(${groupColumn}, '')`,
+      sums: [SPENT],
+    }),
+  ])
   return rows.map((r) => {
-    const budget = toMicros(r.budget ?? 0)
-    const spent = BigInt(Number(r.spent ?? 0))
+    const budget = exactOf(r.budget ?? 0)
+    const spent = spending.get(text(r.id))?.[0]?.total ?? ZERO
     return {
       id: text(r.id),
       pid: text(r.pid),
@@ -248,9 +266,9 @@ export async function budgetCategories(q: CategoryListQuery): Promise<CategoryBu
       icon: text(r.icon),
       budgetMoney: amountNumber(budget),
       amountMoney: amountNumber(spent),
-      availableMoney: amountNumber(budget - spent),
-      // A quotient of two exact integers, rounded once.
-      ratio: budget > 0n ? Number(spent) / Number(budget) : 0,
+      availableMoney: amountNumber(addExact(budget, negateExact(spent))),
+      // A quotient of two exact decimals, rounded once.
+      ratio: budget.units > 0n ? ratioOf(spent, budget) : 0,
     }
   })
 }
@@ -293,17 +311,15 @@ interface CheckedInput {
 function checkInput(input: BudgetInput): CheckedInput {
   if (!input || !text(input.ledgerId)) throw new BudgetInputError('请选择账本')
   if (![1, 2, 3].includes(Number(input.periodType))) throw new BudgetInputError('预算周期不正确')
-  const amountText = text(input.expenditure).trim()
-  const isAmount = typeof input.expenditure === 'number' ? Number.isFinite(input.expenditure) && input.expenditure >= 0 : /^\d+(\.\d+)?$/.test(amountText)
-  if (!isAmount) {
-    throw new BudgetInputError('请输入正确的预算金额')
-  }
+  // A budget is a size: the amount rule, without a sign.
+  const amountText = amountInputText(input.expenditure)
+  if (!isAmountText(amountText) || amountText.startsWith('-')) throw new BudgetInputError('请输入正确的预算金额')
   if (!DAY.test(text(input.startTime)) || !DAY.test(text(input.endTime)) || input.startTime > input.endTime) {
     throw new BudgetInputError('预算周期不正确')
   }
   const owner = text(storedUserId.get()) || text(input.createUserId)
   if (!owner) throw new BudgetInputError('请先登录')
-  return { id: `${owner}_${buildUUID()}`, amount: microsToText(toMicros(input.expenditure)), stamp: formatDateTime(Date.now()) }
+  return { id: `${owner}_${buildUUID()}`, amount: exactText(exactOf(amountText)), stamp: formatDateTime(Date.now()) }
 }
 
 const rejectWith = (e: unknown) => Promise.reject(e)
@@ -414,7 +430,8 @@ function totalValues(r: ServerRow): unknown[] {
     text(r.id),
     text(r.ledgerId),
     num(r.periodType, 2),
-    microsToText(toMicros(r.expenditure)),
+    // As the server sent it, whatever its form.
+    text(r.expenditure) || '0',
     dayOf(r.startTime),
     dayOf(r.endTime),
     text(r.createUserId),

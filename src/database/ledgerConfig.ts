@@ -4,6 +4,7 @@
  */
 import { storedUserId } from '@/store/keys'
 import { formatDate, formatDateTime } from '@/utils'
+import { amountInputText, isAmountText } from '@/utils/money'
 import { DbError, registerTable, run, select, transaction, type TransactionStep } from './index'
 import { pendingWriteSql } from './outbox'
 import { upsertSql } from './rows'
@@ -154,13 +155,13 @@ const OPTIONS: Record<number, readonly string[]> = {
   [CYCLE_WEEKLY]: WEEKDAYS,
   [CYCLE_MONTHLY]: Array.from({ length: 31 }, (_, i) => `${i + 1}日`),
 }
-const PLAIN_AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/
 
 /** The refusal of the first bad value among those present, or "". */
 function problemOf(v: Partial<Record<Field, unknown>>, stored?: StoredLedgerConfig): string {
   const has = (f: Field) => v[f] !== undefined
   if (has('type') && ![1, 2].includes(Number(v.type))) return '收支类型不正确'
-  if (has('money') && !PLAIN_AMOUNT.test(text(v.money).trim())) return '请输入正确的金额'
+  // The entry's type says expense or income: its amount is a size, the amount rule without a sign.
+  if (has('money') && (!isAmountText(amountInputText(v.money)) || amountInputText(v.money).startsWith('-'))) return '请输入正确的金额'
   if (has('cycle') && !OPTIONS[Number(v.cycle)]) return '记账周期不正确'
   if (has('cycle') || has('cycleConn')) {
     const cycle = Number(has('cycle') ? v.cycle : stored?.cycle)

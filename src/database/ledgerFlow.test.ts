@@ -77,8 +77,6 @@ describe('amounts as stored', () => {
     ['an expense gets its minus', 1, '3', '-3'],
     ['an expense keeps a single minus', 1, '-3', '-3'],
     ['an expense of zero is -0', 1, '0', '-0'],
-    ['a plus sign becomes the minus', 1, '+3', '-3'],
-    ['a tiny expense typed with an exponent', 1, '1e-7', '-1e-7'],
     ['an income that evaluated negative stays negative', 2, '-3', '-3'],
     ['an income as typed', 2, '5.20', '5.20'],
     ['a transfer as typed', 3, '12.5', '12.5'],
@@ -137,9 +135,13 @@ describe('day groups', () => {
     await add({ type: 1, expenditure: '5', createTime: '2024-05-12 08:00' })
     const groups = await mayGroups()
     expect(groups.map(({ detailList, ...g }) => ({ ...g, times: detailList.map((r) => r.createTime) }))).toEqual([
-      { date: '05.12', date1: '2024.05.12', day: '周日', createTime: '2024-05-12', inTotal: 0, outTotal: -5, times: ['2024-05-12 08:00'] },
+      {
+        date: '05.12', date1: '2024.05.12', day: '周日', createTime: '2024-05-12', inTotal: 0, outTotal: -5,
+        inTotalText: '0', outTotalText: '-5', times: ['2024-05-12 08:00'],
+      },
       {
         date: '05.10', date1: '2024.05.10', day: '周五', createTime: '2024-05-10', inTotal: 0.8, outTotal: -0.3,
+        inTotalText: '0.8', outTotalText: '-0.3',
         times: ['2024-05-10 18:30', '2024-05-10 13:00', '2024-05-10 12:00', '2024-05-10 09:00'],
       },
     ])
@@ -249,11 +251,11 @@ describe('a deleted record', () => {
     const gone = await add({ type: 1, expenditure: '4', remark: '要删' }, [{ ledgerId: 'L1', img: 'x.jpg', createUserId: 'u1' }])
     await deleteLedgerFlow(gone)
     expect((await mayGroups()).flatMap((g) => g.detailList.map((r) => r.id))).toEqual([keep])
-    expect(await countInOutByMonth('L1', '2024-05-01')).toEqual([{ inTotal: 3, outTotal: 0 }])
+    expect(await countInOutByMonth('L1', '2024-05-01')).toEqual([{ inTotal: 3, outTotal: 0, inTotalText: '3', outTotalText: '0' }])
     expect(await countLedger('L1')).toEqual([{ totalNum: 1 }])
     expect(await countMy('u1')).toEqual([{ myFlowCount: 1 }])
     expect((await ledgerList('cash', 1, '2024-05')).flatMap((d) => d.detailList.map((r) => r.id))).toEqual([keep])
-    expect(await zhDetail('cash', 1, '2024-05')).toEqual([{ money: '' }, { money: 3 }])
+    expect(await zhDetail('cash', 1, '2024-05')).toEqual([{ money: '', moneyText: '' }, { money: 3, moneyText: '3' }])
     expect(await getFlowByLedgerOrKey('L1', '要删')).toEqual([])
     expect(await ledgerDetail(gone)).toEqual([])
     expect(await ledgerImage(gone)).toEqual([])
@@ -302,11 +304,11 @@ describe('month totals and counts', () => {
     await add({ type: 2, expenditure: '1000', createTime: '2024-06-01 00:00' })
     await add({ type: 1, expenditure: '1000', createTime: '2024-04-30 23:59' })
     await add({ type: 3, expenditure: '77', createTime: '2024-05-15 12:00' })
-    expect(await countInOutByMonth('L1', '2024-05-01')).toEqual([{ inTotal: 0.8, outTotal: -0.3 }])
+    expect(await countInOutByMonth('L1', '2024-05-01')).toEqual([{ inTotal: 0.8, outTotal: -0.3, inTotalText: '0.8', outTotalText: '-0.3' }])
   })
 
   it('a month and a ledger without records give zeros', async () => {
-    expect(await countInOutByMonth('L1', '2024-05-01')).toEqual([{ inTotal: 0, outTotal: 0 }])
+    expect(await countInOutByMonth('L1', '2024-05-01')).toEqual([{ inTotal: 0, outTotal: 0, inTotalText: '0', outTotalText: '0' }])
     expect(await countLedger('L1')).toEqual([{ totalNum: 0 }])
   })
 
@@ -335,11 +337,11 @@ describe("an account's month", () => {
   })
 
   it('zhDetail gives the outflow first and the inflow second, exactly, without the account saves', async () => {
-    expect(await zhDetail('bank', 2, '2024-05')).toEqual([{ money: 50.3 }, { money: 1020.5 }])
+    expect(await zhDetail('bank', 2, '2024-05')).toEqual([{ money: 50.3, moneyText: '50.3' }, { money: 1020.5, moneyText: '1020.5' }])
   })
 
   it('zhDetail of a month without records gives empty money', async () => {
-    expect(await zhDetail('bank', 2, '2024-07')).toEqual([{ money: '' }, { money: '' }])
+    expect(await zhDetail('bank', 2, '2024-07')).toEqual([{ money: '', moneyText: '' }, { money: '', moneyText: '' }])
   })
 
   it('ledgerList lists every record of the account in the month by day, account saves included', async () => {
@@ -396,11 +398,13 @@ describe('records from the server', () => {
     expect((await photos()).map((p) => p.flowId)).toEqual(['c', 'd'])
   })
 
-  it('ignores unknown fields, fills missing ones with the column defaults and signs expenses', async () => {
+  it('ignores unknown fields, fills missing ones with the column defaults and keeps the amount as it came', async () => {
     await initSaveLedgerFlow([{ id: 'bare', type: 1, expenditure: 12, createTime: '2024-05-10 08:00', whatever: { deep: 1 } }, { noId: true }, null])
     expect(await all()).toEqual([
-      expect.objectContaining({ id: 'bare', ledgerId: '', type: 1, status: 1, expenditure: '-12', remark: '', createUserId: '', labelId: null, outAssetId: null }),
+      expect.objectContaining({ id: 'bare', ledgerId: '', type: 1, status: 1, expenditure: '12', remark: '', createUserId: '', labelId: null, outAssetId: null }),
     ])
+    // An expense counts by its size, signed or not.
+    expect(await countInOutByMonth('', '2024-05-01')).toEqual([expect.objectContaining({ outTotal: -12, outTotalText: '-12' })])
   })
 
   it('keeps the photos of a known record when the row does not list any', async () => {

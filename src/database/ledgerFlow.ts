@@ -9,7 +9,8 @@
  */
 import dayjs from 'dayjs'
 import { weekdayLabels } from '@/utils'
-import { microsSql, microsToText, toMicros } from '@/utils/money'
+import { absExact, addExact, amountInputText, exactAmount, exactNumber, exactText, isAmountText, ZERO, type Exact } from '@/utils/money'
+import { amountSumsOf, type AmountTotal } from './amountSums'
 import { registerTable, select, transaction, type Row, type TransactionStep } from './index'
 import {
   columnValue,
@@ -132,6 +133,9 @@ export type DayGroup = {
   inTotal: number
   /** Zero or negative. */
   outTotal: number
+  /** The same totals as exact decimal texts ("-3.01"): what to show, whatever their size. */
+  inTotalText: string
+  outTotalText: string
   detailList: FlowRow[]
 }
 
@@ -171,6 +175,12 @@ const FLOW_DDL = [
   img TEXT NOT NULL DEFAULT '',
   createUserId TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (flowId, seq)
+)`,
+  // What the account's balance was just before each save of it (records of types 4 and 5): a save corrects
+  // the balance by the amount saved minus this.
+  `CREATE TABLE IF NOT EXISTS accountSave (
+  flowId TEXT PRIMARY KEY,
+  balanceBefore TEXT NOT NULL
 )`,
 ]
 registerTable(FLOW_DDL)
@@ -243,18 +253,17 @@ export function expenseText(amount: string): string {
 }
 
 const storedAmount = (type: unknown, amount: unknown) => {
-  const text = textOf(amount).trim() || '0'
+  const text = amountInputText(amount) || '0'
   return Number(type) === 1 ? expenseText(text) : text
 }
 
-const AMOUNT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 const CREATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/
 const MAX_REMARK = 100
 const MAX_PHOTOS = 3
 
 function checkFields(record: LedgerFlowInput, photos: readonly unknown[] | undefined): void {
   if ('type' in record && ![1, 2, 3, 4, 5].includes(Number(record.type))) throw refusal('记录类型不正确')
-  if ('expenditure' in record && !AMOUNT.test(textOf(record.expenditure).trim())) throw refusal('金额格式不正确')
+  if ('expenditure' in record && !isAmountText(amountInputText(record.expenditure))) throw refusal('金额格式不正确')
   if ('createTime' in record && !CREATE_TIME.test(textOf(record.createTime))) throw refusal('记账时间格式不正确')
   if ('remark' in record && [...textOf(record.remark)].length > MAX_REMARK) throw refusal(`备注不能超过${MAX_REMARK}个字`)
   if (photos && photos.length > MAX_PHOTOS) throw refusal(`每笔记录最多${MAX_PHOTOS}张图片`)
@@ -269,6 +278,9 @@ function flowValues(record: LedgerFlowInput): (string | number | null)[] {
     c.name === 'expenditure' ? storedAmount(record.type ?? c.fallback, record.expenditure) : columnValue(c, record[c.name]),
   )
 }
+
+/** A server record as it came: its amount is never reshaped, whatever its form. */
+const serverFlowValues = (record: LedgerFlowInput): (string | number | null)[] => FLOW_COLUMNS.map((c) => columnValue(c, record[c.name]))
 
 const photoSeqRows = (flowId: string, photos: readonly unknown[], ledgerId: unknown, userId: unknown) =>
   photos
@@ -359,6 +371,7 @@ export async function updateLedgerFlow(record: LedgerFlowInput, imgList?: readon
 export function deleteLedgerFlow(id: string): Promise<void> {
   return transaction([
     { sql: 'DELETE FROM ledgerFlowImage WHERE flowId = ?', params: [textOf(id)] },
+    { sql: 'DELETE FROM accountSave WHERE flowId = ?', params: [textOf(id)] },
     { sql: 'DELETE FROM ledgerFlow WHERE id = ?', params: [textOf(id)] },
   ])
 }
@@ -392,18 +405,20 @@ function monthRange(month: string): [string, string] {
   return [first.format('YYYY-MM-DD'), first.add(1, 'month').format('YYYY-MM-DD')]
 }
 
-/** Micro-unit sum back to the number the lists show: exact decimal text, then Number once. */
-const totalNumber = (micros: bigint) => Number(microsToText(micros))
-const sqlMicros = (v: unknown) => (typeof v === 'bigint' ? v : BigInt(Math.trunc(Number(v ?? 0))))
-
 // Records on loan accounts are money lent or owed, not income or spending: the
-// totals leave them out as the statistics do. Transfers count in neither.
+// totals leave them out as the statistics do. Transfers count in neither. An
+// expense's "-" is its mark: its size counts against the day whatever its text,
+// as in the account balances.
 const countsInTotals = (r: LedgerFlow) => Number(r.inAssetType) !== 3
+
+const NOT_ON_LOANS = 'ifnull(f.inAssetType, 0) <> 3'
+const INCOME: { when: string } = { when: `f.type = 2 AND ${NOT_ON_LOANS}` }
+const EXPENSE = { when: `f.type = 1 AND ${NOT_ON_LOANS}`, abs: true, negate: true }
 
 /** Records (newest first) into day groups, newest day first. */
 export function dayGroups(records: readonly FlowRow[]): DayGroup[] {
   const groups: DayGroup[] = []
-  const sums: { in: bigint; out: bigint }[] = []
+  const sums: { in: Exact; out: Exact }[] = []
   for (const r of records) {
     const day = textOf(r.createTime).slice(0, 10)
     let group = groups[groups.length - 1]
@@ -416,19 +431,26 @@ export function dayGroups(records: readonly FlowRow[]): DayGroup[] {
         createTime: day,
         inTotal: 0,
         outTotal: 0,
+        inTotalText: '0',
+        outTotalText: '0',
         detailList: [],
       }
       groups.push(group)
-      sums.push({ in: 0n, out: 0n })
+      sums.push({ in: ZERO, out: ZERO })
     }
     group.detailList.push(r)
     const sum = sums[sums.length - 1]!
-    if (countsInTotals(r) && Number(r.type) === 2) sum.in += toMicros(r.expenditure)
-    if (countsInTotals(r) && Number(r.type) === 1) sum.out += toMicros(r.expenditure)
+    if (!countsInTotals(r)) continue
+    const amount = exactAmount(r.expenditure) ?? ZERO
+    if (Number(r.type) === 2) sum.in = addExact(sum.in, amount)
+    if (Number(r.type) === 1) sum.out = addExact(sum.out, absExact(amount))
   }
   groups.forEach((g, i) => {
-    g.inTotal = totalNumber(sums[i]!.in)
-    g.outTotal = totalNumber(sums[i]!.out)
+    const { in: income, out: expense } = sums[i]!
+    g.inTotal = exactNumber(income)
+    g.outTotal = -exactNumber(expense) || 0
+    g.inTotalText = exactText(income)
+    g.outTotalText = exactText({ units: -expense.units, scale: expense.scale })
   })
   return groups
 }
@@ -455,17 +477,33 @@ export async function getFlowByLedgerOrKey(ledgerId: string, keyword: string): P
   return dayGroups(await selectFlows(`f.ledgerId = ? AND f.status = 1 AND (${matches})`, [textOf(ledgerId), like, like, like, like]))
 }
 
+export interface MonthTotals {
+  inTotal: number
+  /** Zero or negative. */
+  outTotal: number
+  /** The same totals as exact decimal texts: what to show, whatever their size. */
+  inTotalText: string
+  outTotalText: string
+}
+
 /** [{inTotal, outTotal}] of the month that begins on the given day; outTotal zero or negative. */
-export async function countInOutByMonth(ledgerId: string, firstDay: string): Promise<[{ inTotal: number; outTotal: number }]> {
+export async function countInOutByMonth(ledgerId: string, firstDay: string): Promise<[MonthTotals]> {
   const [from, until] = monthRange(firstDay)
-  const amount = microsSql('expenditure')
-  const [row] = await select(
-    `SELECT ifnull(sum(CASE WHEN type = 2 THEN ${amount} END), 0) AS inMicros,
-            ifnull(sum(CASE WHEN type = 1 THEN ${amount} END), 0) AS outMicros
-     FROM ledgerFlow WHERE ledgerId = ? AND status = 1 AND createTime >= ? AND createTime < ? AND ifnull(inAssetType, 0) <> 3`,
-    [textOf(ledgerId), from, until],
-  )
-  return [{ inTotal: totalNumber(sqlMicros(row?.inMicros)), outTotal: totalNumber(sqlMicros(row?.outMicros)) }]
+  const [income, expense] = await amountSumsOf({
+    column: 'f.expenditure',
+    from: 'ledgerFlow f',
+    where: 'f.ledgerId = ? AND f.status = 1 AND f.createTime >= ? AND f.createTime < ?',
+    params: [textOf(ledgerId), from, until],
+    sums: [INCOME, EXPENSE],
+  })
+  return [
+    {
+      inTotal: exactNumber(income!.total),
+      outTotal: exactNumber(expense!.total) || 0,
+      inTotalText: exactText(income!.total),
+      outTotalText: exactText(expense!.total),
+    },
+  ]
 }
 
 /** [{totalNum}]: the ledger's valid records. */
@@ -504,34 +542,45 @@ export async function ledgerList(accountId: string, assetType: number | string, 
   return days
 }
 
+/** One side of an account's month: the number, and the exact text to show; both "" when nothing flowed. */
+export type AccountFlowSide = { money: number | ''; moneyText: string }
+
 /**
  * [{money: outflow}, {money: inflow}] of the account in the month, both as
  * sizes (numbers), "" when there is nothing of that side. Outflow: expenses
  * paid from it and transfers out of it; inflow: income on it and transfers
  * into it. The records of account saves (4, 5) state a balance, not a flow.
  */
-export async function zhDetail(accountId: string, assetType: number | string, month: string): Promise<[{ money: number | '' }, { money: number | '' }]> {
+export async function zhDetail(accountId: string, assetType: number | string, month: string): Promise<[AccountFlowSide, AccountFlowSide]> {
   const [from, until] = monthRange(month)
-  const m = microsSql('f.expenditure')
+  const account = accountParams(accountId, assetType).slice(0, 2)
   const isIn = '(f.inAssetId = ? AND f.inAssetType = ?)'
   const isOut = '(f.outAssetId = ? AND f.outAssetType = ?)'
-  const account = accountParams(accountId, assetType).slice(0, 2)
-  const [row] = await select(
-    `SELECT sum(CASE WHEN f.type = 1 AND ${isIn} THEN -${m} END) AS expenses,
-            sum(CASE WHEN f.type = 3 AND ${isOut} THEN ${m} END) AS transfersOut,
-            sum(CASE WHEN f.type = 2 AND ${isIn} THEN ${m} END) AS incomes,
-            sum(CASE WHEN f.type = 3 AND ${isIn} THEN ${m} END) AS transfersIn
-     FROM ledgerFlow f WHERE f.status = 1 AND f.createTime >= ? AND f.createTime < ? AND ${USES_ACCOUNT}`,
-    [...account, ...account, ...account, ...account, from, until, ...account, ...account],
-  )
-  const side = (a: unknown, b: unknown): number | '' =>
-    a === null && b === null ? '' : totalNumber(sqlMicros(a ?? 0) + sqlMicros(b ?? 0))
-  return [{ money: side(row?.expenses ?? null, row?.transfersOut ?? null) }, { money: side(row?.incomes ?? null, row?.transfersIn ?? null) }]
+  const [expenses, transfersOut, incomes, transfersIn] = await amountSumsOf({
+    column: 'f.expenditure',
+    from: 'ledgerFlow f',
+    where: `f.status = 1 AND f.createTime >= ? AND f.createTime < ? AND ${USES_ACCOUNT}`,
+    params: [from, until, ...accountParams(accountId, assetType)],
+    sums: [
+      { when: `f.type = 1 AND ${isIn}`, params: account, abs: true },
+      { when: `f.type = 3 AND ${isOut}`, params: account },
+      { when: `f.type = 2 AND ${isIn}`, params: account },
+      { when: `f.type = 3 AND ${isIn}`, params: account },
+    ],
+  })
+  const side = (a: AmountTotal, b: AmountTotal): AccountFlowSide => {
+    if (!a.count && !b.count) return { money: '', moneyText: '' }
+    const total = addExact(a.total, b.total)
+    return { money: exactNumber(total), moneyText: exactText(total) }
+  }
+  return [side(expenses!, transfersOut!), side(incomes!, transfersIn!)]
 }
 
 // --- records from the server -----------------------------------------------------
 
 const FLOW_LIST_KEYS = ['flows', 'list', 'records', 'rows'] as const
+/** Records that book an account save (4 adding, 5 editing); the server sends each with `balanceBefore`. */
+const ACCOUNT_SAVE_TYPES = [4, 5]
 
 /**
  * Upserts a server list of records by id in one transaction, issued at once:
@@ -545,6 +594,7 @@ export function saveServerFlows(data: unknown): Promise<void> {
   const removed: string[] = []
   const photoOwners: string[] = []
   const photos: unknown[][] = []
+  const saves: string[][] = []
   for (const row of serverRows(data, FLOW_LIST_KEYS)) {
     const id = textOf(row.id)
     marks.note(row.ledgerId, row.createUserId, row.updateTime)
@@ -552,7 +602,9 @@ export function saveServerFlows(data: unknown): Promise<void> {
       removed.push(id)
       continue
     }
-    upserts.push(flowValues(row))
+    upserts.push(serverFlowValues(row))
+    if (ACCOUNT_SAVE_TYPES.includes(Number(row.type)) && row.balanceBefore !== undefined && row.balanceBefore !== null)
+      saves.push([id, textOf(row.balanceBefore)])
     if (Array.isArray(row.imgList)) {
       photoOwners.push(id)
       photos.push(...photoSeqRows(id, row.imgList, row.ledgerId, row.createUserId))
@@ -563,8 +615,11 @@ export function saveServerFlows(data: unknown): Promise<void> {
   if (upserts.length) steps.push({ sql: `${upsertSql('ledgerFlow', FLOW_COLUMNS)} WHERE NOT ${PENDING_EDIT}`, rows: upserts })
   if (photoOwners.length) steps.push({ sql: 'DELETE FROM ledgerFlowImage WHERE flowId IN (SELECT value FROM json_each(?))', params: [jsonIds(photoOwners)] })
   if (photos.length) steps.push({ sql: `${INSERT_PHOTO} ON CONFLICT(flowId, seq) DO UPDATE SET ledgerId = excluded.ledgerId, img = excluded.img, createUserId = excluded.createUserId`, rows: photos })
+  if (saves.length)
+    steps.push({ sql: 'INSERT INTO accountSave (flowId, balanceBefore) VALUES (?, ?) ON CONFLICT(flowId) DO UPDATE SET balanceBefore = excluded.balanceBefore', rows: saves })
   if (removed.length) {
     steps.push({ sql: 'DELETE FROM ledgerFlowImage WHERE flowId IN (SELECT value FROM json_each(?))', params: [jsonIds(removed)] })
+    steps.push({ sql: 'DELETE FROM accountSave WHERE flowId IN (SELECT value FROM json_each(?))', params: [jsonIds(removed)] })
     steps.push({ sql: 'DELETE FROM ledgerFlow WHERE id IN (SELECT value FROM json_each(?))', params: [jsonIds(removed)] })
   }
   if (upserts.length) steps.push(...KEEP_PENDING_DELETIONS)

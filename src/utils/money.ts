@@ -1,13 +1,18 @@
 /**
  * Exact money. Amounts are decimal texts as typed ("-12.5", "0.1"); totals are
- * summed in integer micro-units (millionths), never as binary floats, so
- * 0.1 + 0.7 is 0.8 and 0.3 - (0.1 + 0.2) is 0.
+ * the exact decimal sums of those texts, never binary floats, so 0.1 + 0.7 is
+ * 0.8 and 0.3 - (0.1 + 0.2) is 0.
+ *
+ * One conversion serves SQL and TypeScript alike: an amount is the exact value
+ * of its decimal text. Inside a query an amount that keeps the amount rule
+ * (`isAmountText`) becomes its whole units and its millionths, each summed on
+ * its own so no sum can overflow 64 bits; an amount outside the rule (the
+ * server may hold such) is left to `exactAmount` here, which reads any plain
+ * or exponent-form decimal. Both give the same value for every amount the rule
+ * allows, so every total agrees with every other to the last digit.
  */
 const SCALE = 6
 const UNIT = 10n ** BigInt(SCALE)
-
-/** SQL expression of a column's amount in micro-units, for sums inside a query. */
-export const microsSql = (column: string) => `CAST(round(ifnull(${column}, 0) * ${UNIT}) AS INTEGER)`
 
 /** An amount text (or number) in micro-units; anything unreadable counts as 0. */
 export function toMicros(value: unknown): bigint {
@@ -44,25 +49,132 @@ export function microsToText(micros: bigint | number): string {
   return `${neg ? '-' : ''}${whole}${frac ? `.${frac}` : ''}`
 }
 
-/** Exact sum of amounts, as a decimal text. */
+/** Exact sum of amounts, as a decimal text; unreadable values count as nothing. */
 export function sumAmounts(values: Iterable<unknown>): string {
-  let total = 0n
-  for (const v of values) total += toMicros(v)
-  return microsToText(total)
+  let total = ZERO
+  for (const v of values) total = addExact(total, exactAmount(v) ?? ZERO)
+  return exactText(total)
 }
 
 /** Exact a - b, as a decimal text. */
-export const subtractAmounts = (a: unknown, b: unknown): string => microsToText(toMicros(a) - toMicros(b))
+export const subtractAmounts = (a: unknown, b: unknown): string =>
+  exactText(addExact(exactAmount(a) ?? ZERO, negateExact(exactAmount(b) ?? ZERO)))
 
 /** An amount is an expense sign only when its text begins with "-" ("1e-7" is not negative). */
 export const isNegativeText = (value: unknown): boolean => String(value ?? '').trim().startsWith('-')
 
 /** The amount without its sign, as text. */
-export const absText = (value: unknown): string => microsToText(toMicros(value) < 0n ? -toMicros(value) : toMicros(value))
+export const absText = (value: unknown): string => exactText(absExact(exactAmount(value) ?? ZERO))
 
 // What an amount may be when this app writes it: a plain decimal, at most ten digits before the
-// point (the micro-unit sums stay far inside 64 bits) and six after (the sums count millionths).
+// point and six after (the sums inside a query count whole units and millionths apart).
 const AMOUNT_TEXT = /^-?\d{1,10}(?:\.\d{1,6})?$/
 
 /** Whether a text is an amount the local tables and the server take ("0", "-0.5", "1234567890.123456"). */
 export const isAmountText = (value: unknown): boolean => typeof value === 'string' && AMOUNT_TEXT.test(value)
+
+/** The text a writer's amount is checked as: numbers by their own text (12.5 is "12.5", 1e-7 is "1e-7"). */
+export const amountInputText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+// ---------------------------------------------------------------------------
+// Exact decimals of any size, for amounts outside the rule and for totals.
+
+/** A decimal as an integer count of 10^-scale. */
+export interface Exact {
+  units: bigint
+  scale: number
+}
+
+const EXACT_TEXT = /^\s*([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d{1,4}))?\s*$/
+// Exponents beyond this are no amount anyone keeps; such a text counts as unreadable.
+const MAX_EXPONENT = 400
+
+/**
+ * The exact value of an amount: plain or exponent-form decimal text, or a
+ * finite number by its shortest text. Empty, missing or unreadable values are
+ * null (they count as nothing in a total).
+ */
+export function exactAmount(value: unknown): Exact | null {
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value : ''
+  const m = EXACT_TEXT.exec(text)
+  if (!m) return null
+  const [, sign, whole = '', frac = '', exp = '0'] = m
+  if (whole === '' && frac === '') return null
+  const shift = Number(exp)
+  if (Math.abs(shift) > MAX_EXPONENT) return null
+  let units = BigInt((whole || '0') + frac)
+  let scale = frac.length - shift
+  if (scale < 0) {
+    units *= 10n ** BigInt(-scale)
+    scale = 0
+  }
+  return { units: sign === '-' ? -units : units, scale }
+}
+
+const rescale = (e: Exact, scale: number): bigint => e.units * 10n ** BigInt(scale - e.scale)
+
+/** a + b, exactly. */
+export function addExact(a: Exact, b: Exact): Exact {
+  const scale = Math.max(a.scale, b.scale)
+  return { units: rescale(a, scale) + rescale(b, scale), scale }
+}
+
+export const ZERO: Exact = { units: 0n, scale: 0 }
+
+export const negateExact = (e: Exact): Exact => ({ units: -e.units, scale: e.scale })
+export const absExact = (e: Exact): Exact => (e.units < 0n ? negateExact(e) : e)
+
+/** Micro-units as an exact decimal. */
+export const microsExact = (micros: bigint): Exact => ({ units: micros, scale: SCALE })
+
+/** Exact decimal text without trailing zeros ("-12.5", "0", "1000"); never "-0". */
+export function exactText(e: Exact): string {
+  const neg = e.units < 0n
+  const digits = (neg ? -e.units : e.units).toString().padStart(e.scale + 1, '0')
+  const whole = digits.slice(0, digits.length - e.scale)
+  const frac = digits.slice(digits.length - e.scale).replace(/0+$/, '')
+  return `${neg ? '-' : ''}${whole}${frac ? `.${frac}` : ''}`
+}
+
+/** A total as the number the lists carry beside its exact text (exact to the cent up to about 10^13). */
+export const exactNumber = (e: Exact): number => Number(exactText(e))
+
+// ---------------------------------------------------------------------------
+// The same conversion inside SQL.
+
+/**
+ * SQL expressions over an amount column (text; NULL counts as "0"): whether it
+ * keeps the amount rule, and, when it does, its signed whole units and its
+ * signed millionths. `abs` takes the size whatever the sign.
+ */
+export function amountPartsSql(column: string, abs = false): { inRule: string; whole: string; micro: string } {
+  const t = `ifnull(${column}, '0')`
+  const neg = `(substr(${t}, 1, 1) = '-')`
+  const u = `(CASE WHEN ${neg} THEN substr(${t}, 2) ELSE ${t} END)`
+  const p = `instr(${u}, '.')`
+  const inRule = `(${u} <> '' AND ${u} NOT GLOB '*[^0-9.]*' AND (
+    (${p} = 0 AND length(${u}) <= 10)
+    OR (${p} BETWEEN 2 AND 11 AND length(${u}) - ${p} BETWEEN 1 AND 6 AND instr(substr(${u}, ${p} + 1), '.') = 0)))`
+  const sign = abs ? '1' : `(CASE WHEN ${neg} THEN -1 ELSE 1 END)`
+  const whole = `(${sign} * CAST(substr(${u}, 1, CASE WHEN ${p} = 0 THEN 11 ELSE ${p} - 1 END) AS INTEGER))`
+  const micro = `(CASE WHEN ${p} = 0 THEN 0 ELSE ${sign} * CAST(substr(substr(${u}, ${p} + 1) || '000000', 1, 6) AS INTEGER) END)`
+  return { inRule, whole, micro }
+}
+
+/**
+ * SQL of one amount in micro-units when it keeps the rule, else NULL. Good for
+ * one value; sums go through whole units and millionths apart
+ * (`amountPartsSql`), so they never overflow.
+ */
+export function microsSql(column: string): string {
+  const { inRule, whole, micro } = amountPartsSql(column)
+  return `(CASE WHEN ${inRule} THEN ${whole} * ${UNIT} + ${micro} END)`
+}
+
+/** An integer the engine hands back (number or bigint, NULL as 0) as a bigint. */
+export const sqlInteger = (v: unknown): bigint =>
+  typeof v === 'bigint' ? v : typeof v === 'number' && Number.isFinite(v) ? BigInt(Math.trunc(v)) : v == null ? 0n : BigInt(String(v))
+
+/** Whole units and millionths summed by a query, as one exact decimal. */
+export const partsExact = (whole: unknown, micro: unknown): Exact => microsExact(sqlInteger(whole) * UNIT + sqlInteger(micro))

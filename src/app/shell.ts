@@ -13,7 +13,8 @@ import { now, onAppHide, onAppLaunch, onAppShow } from '@/platform/lifecycle'
 import { currentRoute, navigateTo, reLaunch } from '@/platform/router'
 import { closeSplash, lockPortrait } from '@/platform/screen'
 import { useUserStore } from '@/store'
-import { storedToken, storedUserInfo } from '@/store/keys'
+import { storedToken, storedUserId, storedUserInfo } from '@/store/keys'
+import { currentSession, endSession, isCurrentSession } from '@/store/session'
 import type { UserInfo } from '@/store/types'
 import { checkNet, getAccuracy } from '@/utils/common'
 import { replayOutbox, startOutboxReplay } from '@/utils/outbox'
@@ -97,17 +98,25 @@ export function createAppShell() {
     }
     // A token without a stored user record (the app stopped between the two) is no sign-in.
     if (!tokenValid(token, now()) || !storedUserInfo.get()) {
-      if (!route.includes('/login/login')) void reLaunch('/pages/login/login')
+      if (!route.includes('/login/login')) {
+        // The sign-in has run out: whatever its requests still bring back belongs to no one now.
+        endSession(String(storedUserId.get()))
+        void reLaunch('/pages/login/login')
+      }
       return
     }
     setTimer('bookTimer', 60000, () => void bookTimerSync())
     timingAccounting()
     setLock()
+    // A reply that arrives after a sign-out (or the next user's sign-in) belongs to a session that has ended.
+    const session = currentSession()
     checkNet().then(
       async () => {
+        if (!isCurrentSession(session)) return
         if (first === 0) {
           const reply = await refreshToken()
-          if (reply?.status === 0 && reply.data) storedToken.set(reply.data)
+          if (!isCurrentSession(session)) console.info('token refresh of an ended session dropped')
+          else if (reply?.status === 0 && reply.data) storedToken.set(reply.data)
           else console.info('token not refreshed', reply)
         } else {
           console.info('sign-in check', (await checkLoginStatus())?.status)

@@ -1,5 +1,6 @@
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { InviteData, UserInfo } from './types'
+import { endSession, noteUserIdWritten } from './session'
 
 export interface StoredKey<T> {
   /** The stored value, or "" when the key is not stored. */
@@ -23,7 +24,15 @@ export interface LedgerCover {
 
 export const storedToken = storedKey<string>('token')
 export const storedUserInfo = storedKey<UserInfo>('userInfo')
-export const storedUserId = storedKey<string>('userId')
+const userIdKey = storedKey<string>('userId')
+/** The signed-in user's id; writing it makes that user the current session's. */
+export const storedUserId: StoredKey<string> = {
+  ...userIdKey,
+  set: (value) => {
+    userIdKey.set(value)
+    noteUserIdWritten()
+  },
+}
 export const storedDefaultLedgerId = storedKey<string>('defaultLedgerId')
 export const storedLastUserId = storedKey<string>('lastUserId')
 export const storedLastDefaultLedgerId = storedKey<string>('lastDefaultLedgerId')
@@ -47,6 +56,7 @@ function writeBackLast(userId: string, defaultLedgerId: string) {
 export function clearStorageOnSignOut(userId: string): void {
   const defaultLedgerId = storedDefaultLedgerId.get()
   clearStorageSync()
+  endSession(userId)
   setTimeout(() => writeBackLast(userId, defaultLedgerId), 0)
 }
 
@@ -56,13 +66,15 @@ export function clearStorageOnSignOut(userId: string): void {
  */
 export function clearStorageOnForcedSignOut(): { writeBack: () => void } {
   const info = storedUserInfo.get()
-  const userId = info ? info.id : ''
+  const userId = info ? String(info.id) : String(storedUserId.get())
   const defaultLedgerId = storedDefaultLedgerId.get()
   clearStorageSync()
+  endSession(userId)
   return { writeBack: () => writeBackLast(userId, defaultLedgerId) }
 }
 
 /** The account was deleted: nothing is kept. */
 export function clearStorageOnAccountDeletion(): void {
   clearStorageSync()
+  endSession('')
 }

@@ -17,6 +17,7 @@ import {
   type LedgerCover,
 } from '@/store/keys'
 import type { UserInfo } from '@/store/types'
+import { beginSession, currentSession, isCurrentSession } from '@/store/session'
 
 export { fn_remoteSynchronize } from './outbox'
 
@@ -40,10 +41,16 @@ function keepUserInfo(info: UserInfo) {
   useUserStore().setUserInfo(info)
 }
 
-/** Fetches and stores the user record after a sign-in; true: a full sync is due. */
+/**
+ * Fetches and stores the user record after a sign-in; true: a full sync is
+ * due. The sign-in begins a new session: replies still due to the one before
+ * no longer apply.
+ */
 export async function needSync(): Promise<true> {
+  beginSession()
+  const session = currentSession()
   const reply = await getUserInfo()
-  if (reply?.status !== 0 || !reply.data) throw false
+  if (!isCurrentSession(session) || reply?.status !== 0 || !reply.data) throw false
   keepUserInfo(reply.data)
   storedUserId.set(reply.data.id)
   return true
@@ -51,8 +58,10 @@ export async function needSync(): Promise<true> {
 
 /** Refreshes the stored user record; false when it belongs to another user than the stored id. */
 export async function fn_getUserInfo(): Promise<boolean> {
+  const session = currentSession()
   const reply = await getUserInfo()
-  if (reply?.status !== 0 || !reply.data) throw false
+  // A record that arrives after a sign-out is nobody's now.
+  if (!isCurrentSession(session) || reply?.status !== 0 || !reply.data) throw false
   const same = String(storedUserId.get()) === String(reply.data.id)
   keepUserInfo(reply.data)
   if (!same) storedUserId.set(reply.data.id)
@@ -84,9 +93,10 @@ const logFailure = (what: string) => (err: unknown) => console.warn(`${what} not
  * first pull, the booking pass) meets them complete.
  */
 export async function fn_dataSync(): Promise<true> {
+  const session = currentSession()
   const reply = await dataSync()
   const userId = String(storedUserId.get())
-  if (reply?.status !== 0) throw false
+  if (!isCurrentSession(session) || reply?.status !== 0) throw false
   const data = reply.data as SyncData
   const ledgerId = data.defaultLedger?.ledgerId
   if (ledgerId) {

@@ -8,7 +8,10 @@ import { useHttpService, type HttpReply, type HttpRequest } from '@/platform/htt
 import { createMemoryHttp } from '@/platform/http/memory'
 import { useNetworkService } from '@/platform/network'
 import { createMemoryNetwork, type MemoryNetwork } from '@/platform/network/memory'
-import { storedToken, storedUserId } from '@/store/keys'
+import { storedToken, storedUserId, storedUserInfo } from '@/store/keys'
+import { beginSession, endSession } from '@/store/session'
+import type { UserInfo } from '@/store/types'
+import { isSignOutUnderWay } from './request'
 import { fn_remoteSynchronize, makeSyncRecord, MAX_REFUSALS, replayOutbox, startOutboxReplay } from './outbox'
 
 let network: MemoryNetwork
@@ -201,25 +204,72 @@ describe('replay after trouble', () => {
     expect(await pending()).toEqual([])
   })
 
-  it('a new write waits behind older rows still to send', async () => {
+  it('a new write waits while an older row of the user is unanswered, and goes after it at the next replay', async () => {
     answer = () => Promise.reject({ errMsg: 'request:fail timeout' })
     await expect(fn_remoteSynchronize(write(1))).rejects.toBe(2)
     answer = ok
-    await fn_remoteSynchronize({ url: '/ledger/flow', method: 'DELETE', params: { id: 'u1_1' } })
-    expect(bodyIds().slice(1)).toEqual(['u1_1', 'DELETE /ledger/flow?id=u1_1'])
+    // Kept to go later, like a write made offline: the DELETE must not overtake its unanswered POST.
+    await expect(fn_remoteSynchronize({ url: '/ledger/flow', method: 'DELETE', params: { id: 'u1_1' } })).resolves.toBe(1)
+    expect(bodyIds()).toEqual(['u1_1'])
+    await replayOutbox()
+    expect(bodyIds()).toEqual(['u1_1', 'u1_1', 'DELETE /ledger/flow?id=u1_1'])
     expect(await pending()).toEqual([])
   })
 
-  it('a write made while a forced sign-out has cleared the storage waits for that user, never sent without a token', async () => {
-    await fn_remoteSynchronize(write(1))
-    storedUserId.remove()
-    storedToken.remove()
-    await expect(fn_remoteSynchronize(write(2))).rejects.toBe(2)
-    expect(sent).toHaveLength(1)
-    storedUserId.set('u1')
-    storedToken.set(validToken('u1'))
+  it('a write queued behind one that then gets no reply stays queued; a refused one holds nothing back', async () => {
+    let fail!: () => void
+    const gate = new Promise<void>((r) => (fail = r))
+    answer = async () => {
+      await gate
+      throw { errMsg: 'request:fail' }
+    }
+    const first = fn_remoteSynchronize(write(1))
+    await new Promise((r) => setTimeout(r, 10))
+    answer = ok
+    const second = fn_remoteSynchronize(write(2))
+    fail()
+    await expect(first).rejects.toBe(2)
+    await expect(second).resolves.toBe(1)
+    expect(bodyIds()).toEqual(['u1_1'])
+
+    answer = (req) => (JSON.stringify(req.body).includes('u1_1') ? refused() : ok())
     await replayOutbox()
-    expect(bodyIds()).toEqual(['u1_1', 'u1_2'])
+    await expect(fn_remoteSynchronize(write(3))).resolves.toBeUndefined()
+    expect(bodyIds()).toEqual(['u1_1', 'u1_1', 'u1_2', 'u1_3'])
+    expect((await pending()).map((r) => JSON.parse(r.data).id)).toEqual(['u1_1'])
+  })
+
+  it('writes made during a forced sign-out belong to the user it ended, never to an earlier one, and wait for that user', async () => {
+    const { installTestRouter } = await import('@/testing/router')
+    const { reLaunch } = await import('@/platform/router')
+    installTestRouter()
+    await reLaunch('/pages/home/home')
+    // u2 wrote first on this phone, then u1 signed in.
+    await fn_remoteSynchronize({ url: '/label', method: 'POST', data: { id: 'u2_t' } })
+    endSession('u2')
+    storedToken.set(validToken('u1'))
+    storedUserId.set('u1')
+    storedUserInfo.set({ id: 'u1' } as UserInfo)
+    answer = () => ({ statusCode: 401, data: { status: 1001, info: { message: '请重新登录' } } })
+    let settled = false
+    void fn_remoteSynchronize(write(1)).finally(() => (settled = true))
+    await vi.waitFor(() => expect(isSignOutUnderWay()).toBe(true))
+    answer = ok
+    // Within the 2800 ms, e.g. a booking pass still running: stored for u1, not sent without a token.
+    await expect(fn_remoteSynchronize(write(2))).rejects.toBe(2)
+    expect(sent.slice(1)).toEqual(['POST /ledger/flow {"id":"u1_1","remark":"第1笔"}'])
+    expect((await pending()).map((r) => `${r.userId} ${r.data}`)).toEqual([
+      'u1 {"id":"u1_1","remark":"第1笔"}',
+      'u1 {"id":"u1_2","remark":"第2笔"}',
+    ])
+    expect(settled).toBe(false)
+    await vi.waitFor(() => expect(isSignOutUnderWay()).toBe(false), { timeout: 4000 })
+    // u1 signs in again: both go out, oldest first.
+    beginSession()
+    storedToken.set(validToken('u1'))
+    storedUserId.set('u1')
+    await replayOutbox()
+    expect(bodyIds().slice(-2)).toEqual(['u1_1', 'u1_2'])
     expect(await pending()).toEqual([])
   })
 })

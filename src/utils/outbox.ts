@@ -1,12 +1,18 @@
 /**
  * The outbox: every server write is stored as a pending row first and sent
- * from there. Rows go out one at a time in the order they were handed in, so
- * a save and an edit made right after it reach the server in that order.
+ * from there, one at a time. A user's rows reach the server in the order they
+ * were made: while an older row of the user is unconfirmed (not sent yet in
+ * this run, or sent without an answer), a newer one waits in the table and
+ * goes out after it at the next replay (app show, network back, before a pull).
+ * A row the server refused has its answer: it waits for the pending-writes page
+ * and holds nothing back.
  */
-import { countRefusal, deleteById, getRecordList, hasRecord, insertRecord, type StoredOutboxRow } from '@/database/outbox'
+import { countRefusal, deleteById, getRecordList, insertRecord, type StoredOutboxRow } from '@/database/outbox'
 import { getNetworkType, onNetworkChange } from '@/platform/network'
+import { sqliteService } from '@/platform/sqlite'
 import { now } from '@/platform/lifecycle'
-import { storedToken, storedUserId } from '@/store/keys'
+import { storedToken } from '@/store/keys'
+import { ownerOfWrite, signedInUserId } from '@/store/session'
 import { isSignOutUnderWay, onForcedSignOut, remoteSynchronize, type Envelope } from './request'
 import { tokenValid } from './token'
 
@@ -17,7 +23,7 @@ export interface OutboxRequest {
   data?: unknown
 }
 
-type Outcome = 'sent' | 'refused' | 'noReply' | 'deleteFailed' | 'notSent' | 'signedOut' | 'unauthorized'
+type Outcome = 'sent' | 'refused' | 'noReply' | 'deleteFailed' | 'notSent' | 'waiting' | 'signedOut' | 'unauthorized'
 
 /** How often the replay sends a row the server refused before leaving it to the pending-writes page. */
 export const MAX_REFUSALS = 3
@@ -26,16 +32,26 @@ export const MAX_REFUSALS = 3
 const jobs = new Map<number, Promise<Outcome>>()
 let chain: Promise<unknown> = Promise.resolve()
 
-const signedInUserId = () => String(storedUserId.get())
-
-// Writes made while a forced sign-out has cleared the storage (a booking pass still running)
-// belong to the user who was signed in, and go out at that user's next sign-in.
-let lastOwner = ''
-function ownerOfNewRow(): string {
-  const id = signedInUserId()
-  if (id) lastOwner = id
-  return id || lastOwner
+interface SendMemory {
+  // What the latest send of a row in this run came to. A row not listed has not
+  // been sent in this run: whether the server has it is unknown.
+  lastTry: Map<number, 'answered' | 'unanswered'>
+  // Rows the server confirmed but that could not be deleted: they are only deleted again, never resent.
+  confirmed: Set<number>
 }
+// Row ids are unique within one database only: another engine put in place starts afresh.
+const memories = new WeakMap<object, SendMemory>()
+function memory(): SendMemory {
+  const db = sqliteService()
+  let m = memories.get(db)
+  if (!m) memories.set(db, (m = { lastTry: new Map(), confirmed: new Set() }))
+  return m
+}
+
+const parked = (row: StoredOutboxRow) => row.refusals >= MAX_REFUSALS
+/** Nothing newer of the same user has to wait for this row any more. */
+const settled = (row: StoredOutboxRow) => memory().confirmed.has(row.id) || parked(row) || memory().lastTry.get(row.id) === 'answered'
+
 const jsonText = (v: unknown) => (v === undefined || v === null ? '' : JSON.stringify(v))
 
 // A request that starts a forced sign-out never settles; the queue must not wait for it.
@@ -50,46 +66,76 @@ onForcedSignOut(() => {
   armSignOut()
 })
 
-async function send(row: StoredOutboxRow, skip: () => boolean): Promise<Outcome> {
-  // Only the signed-in user's rows go out, under that user's token.
-  if (skip() || isSignOutUnderWay() || !row.userId || row.userId !== signedInUserId()) return 'notSent'
+// Rows go out only under their owner's own session, never while a forced sign-out runs.
+const mayGoOut = (row: StoredOutboxRow) => !isSignOutUnderWay() && row.userId !== '' && row.userId === signedInUserId()
+
+function forget(id: number) {
+  memory().lastTry.delete(id)
+  memory().confirmed.delete(id)
+}
+
+async function deleteRow(id: number): Promise<Outcome> {
+  try {
+    await deleteById(id)
+  } catch {
+    memory().confirmed.add(id)
+    return 'deleteFailed'
+  }
+  forget(id)
+  return 'sent'
+}
+
+async function send(row: StoredOutboxRow): Promise<Outcome> {
+  if (!mayGoOut(row)) return 'notSent'
+  const rows = await getRecordList(row.userId)
   // Confirmed meanwhile (or deleted on the pending-writes page): nothing left to send.
-  if (!(await hasRecord(row.id))) return 'sent'
+  if (!rows.some((r) => r.id === row.id)) {
+    forget(row.id)
+    return 'sent'
+  }
+  if (memory().confirmed.has(row.id)) return deleteRow(row.id)
+  if (rows.some((r) => r.id < row.id && !settled(r))) return 'waiting'
+  if (!mayGoOut(row)) return 'notSent'
   let reply: Envelope | 'signedOut'
   try {
     reply = await Promise.race([remoteSynchronize(row), signedOut])
   } catch {
+    memory().lastTry.set(row.id, 'unanswered')
     return 'noReply'
   }
-  if (reply === 'signedOut') return 'signedOut'
+  const unanswered = (outcome: Outcome) => {
+    memory().lastTry.set(row.id, 'unanswered')
+    return outcome
+  }
+  if (reply === 'signedOut') return unanswered('signedOut')
   // A body that is no envelope (a proxy's error page, an outage) is no answer of our server.
   const status = reply && typeof reply === 'object' ? reply.status : undefined
-  if (typeof status !== 'number' && !/^\d+$/.test(String(status ?? ''))) return 'noReply'
-  if (/^10\d\d$/.test(String(status))) return 'unauthorized'
-  if (Number(status) !== 0) return 'refused'
-  try {
-    await deleteById(row.id)
-    return 'sent'
-  } catch {
-    return 'deleteFailed'
+  if (typeof status !== 'number' && !/^\d+$/.test(String(status ?? ''))) return unanswered('noReply')
+  // A rejected sign-in says nothing of the write: it was not applied.
+  if (/^10\d\d$/.test(String(status))) return unanswered('unauthorized')
+  if (Number(status) !== 0) {
+    memory().lastTry.set(row.id, 'answered')
+    return 'refused'
   }
+  return deleteRow(row.id)
 }
 
-function enqueue(row: StoredOutboxRow, skip: () => boolean = () => false): Promise<Outcome> {
+function enqueue(row: StoredOutboxRow): Promise<Outcome> {
   const pending = jobs.get(row.id)
   if (pending) return pending
-  const job = chain.then(() => send(row, skip)).finally(() => jobs.delete(row.id))
+  const job = chain.then(() => send(row)).finally(() => jobs.delete(row.id))
   jobs.set(row.id, job)
   chain = job.catch(() => undefined)
   return job
 }
 
 /**
- * Stores the write and sends it when online. Resolves with 1 when offline
- * (the row stays), with nothing once the server confirmed it. Fails with 1
- * when the row cannot be stored, 2 when the server refused it, did not answer
- * or the network cannot be read (the row stays), 3 when the confirmed row
- * cannot be deleted.
+ * Stores the write and sends it when online. Resolves with 1 when the row is
+ * kept to go later: offline, or behind an older write of the user still
+ * unanswered. Resolves with nothing once the server confirmed it. Fails with
+ * 1 when the row cannot be stored, 2 when the server refused it, did not
+ * answer, the network cannot be read or the writer is not signed in (the row
+ * stays), 3 when the confirmed row cannot be deleted.
  */
 export async function fn_remoteSynchronize(req: OutboxRequest): Promise<1 | undefined> {
   const row = {
@@ -97,7 +143,7 @@ export async function fn_remoteSynchronize(req: OutboxRequest): Promise<1 | unde
     method: req.method,
     params: jsonText(req.params),
     data: jsonText(req.data),
-    userId: ownerOfNewRow(),
+    userId: ownerOfWrite(),
   }
   let id: number
   try {
@@ -112,12 +158,14 @@ export async function fn_remoteSynchronize(req: OutboxRequest): Promise<1 | unde
     throw 2
   }
   if (type === 'none') return 1
-  // Older rows still waiting go first, so the server sees the writes in the order they were made.
-  void sendWaiting(await waitingRows(row.userId, id).catch(() => []))
+  // Older rows not sent yet in this run go first; those sent already (unanswered or refused) wait for the next replay.
+  void sendWaiting(await waitingRows(row.userId, { before: id, untriedOnly: true }).catch(() => []))
   const outcome = await enqueue({ ...row, id, refusals: 0 })
   switch (outcome) {
     case 'sent':
       return undefined
+    case 'waiting':
+      return 1
     case 'deleteFailed':
       throw 3
     case 'signedOut':
@@ -128,21 +176,20 @@ export async function fn_remoteSynchronize(req: OutboxRequest): Promise<1 | unde
   }
 }
 
-/** The user's rows still to send (older than `before`), oldest first, leaving out parked and queued ones. */
-async function waitingRows(userId: string, before = Number.POSITIVE_INFINITY): Promise<StoredOutboxRow[]> {
+/** The user's rows to send (older than `before`), oldest first, leaving out parked and queued ones. */
+async function waitingRows(
+  userId: string,
+  { before = Number.POSITIVE_INFINITY, untriedOnly = false }: { before?: number; untriedOnly?: boolean } = {},
+): Promise<StoredOutboxRow[]> {
   if (!userId) return []
-  return (await getRecordList(userId)).filter((r) => r.refusals < MAX_REFUSALS && !jobs.has(r.id) && r.id < before)
+  const tried = memory().lastTry
+  return (await getRecordList(userId)).filter((r) => !parked(r) && !jobs.has(r.id) && r.id < before && !(untriedOnly && tried.has(r.id)))
 }
 
-/**
- * Queues the rows in order. A refused row counts a refusal; once a row gets no
- * reply, or the sign-in is rejected, the rest wait for the next replay.
- */
+/** Queues the rows in order; a refused row counts a refusal. */
 function sendWaiting(rows: readonly StoredOutboxRow[]): Promise<void> {
-  let stopped = false
   const sends = rows.map((row) =>
-    enqueue(row, () => stopped).then(async (outcome) => {
-      if (outcome === 'noReply' || outcome === 'signedOut' || outcome === 'unauthorized') stopped = true
+    enqueue(row).then(async (outcome) => {
       if (outcome === 'refused') await countRefusal(row.id).catch(() => undefined)
     }),
   )
@@ -153,7 +200,8 @@ let replaying: Promise<void> | null = null
 
 /**
  * Sends the signed-in user's pending rows, oldest first, when online with a
- * valid sign-in. A row refused MAX_REFUSALS times waits for the pending-writes page.
+ * valid sign-in; a row without an answer holds the newer ones back until the
+ * next replay. A row refused MAX_REFUSALS times waits for the pending-writes page.
  */
 export function replayOutbox(): Promise<void> {
   replaying ??= (async () => {

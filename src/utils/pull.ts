@@ -10,20 +10,36 @@ import { getLabelLastUpdateTime } from '@/database/label'
 import { getLastUpdateTime, saveCategoryLableIncrementData } from '@/database/category'
 import { useLedgerStore, useStatisticStore } from '@/store'
 import { storedDefaultLedgerId, storedUserId, storedUserInfo } from '@/store/keys'
+import { currentSession, isCurrentSession } from '@/store/session'
 import { checkNet } from './common'
 import { getMessageNum } from './message'
 import { replayOutbox } from './outbox'
 
-const log = (what: string) => (err: unknown) => console.warn(`pull of ${what} failed`, err)
+// Stops a pull whose session ended (a sign-out, another user's sign-in): none
+// of its requests may go out after that, none of its replies may be saved.
+const ENDED = Symbol('session ended')
+type Live = () => void
+function sessionGuard(): Live {
+  const session = currentSession()
+  return () => {
+    if (!isCurrentSession(session)) throw ENDED
+  }
+}
+
+const log = (what: string) => (err: unknown) => {
+  if (err !== ENDED) console.warn(`pull of ${what} failed`, err)
+}
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-async function pullMembers() {
+async function pullMembers(live: Live) {
   const ledger = useLedgerStore()
   ledger.setLedgerStatus(false)
   const userId = text(storedUserId.get())
   const reply = await syncLedgerUser()
+  live()
   if (reply?.status !== 0) throw reply
   await refreshSaveLedgerUser(reply.data as never, userId)
+  live()
   ledger.setLedgerStatus(true)
   await loadCurrentLedger()
 }
@@ -45,46 +61,58 @@ export async function loadCurrentLedger(): Promise<string> {
   return ledgerId
 }
 
-async function pullRecords() {
+async function pullRecords(live: Live) {
   const ledger = useLedgerStore()
   ledger.setListStatus(false)
   const ledgerId = text(storedDefaultLedgerId.get())
   const info = storedUserInfo.get()
   const times = await getTime({ ledgerId, userId: info ? info.id : '' })
   const flow = times.map((t) => ({ createUserId: text(t.createUserId), dayTime: text(t.dayTime) }))
+  live()
   const reply = await syncLedgerFlow({ ledgerId, flow })
+  live()
   if (reply?.status !== 0) throw reply
   await anotherSave(reply.data as never)
+  live()
   ledger.setListStatus(true)
 }
 
-async function pullBudgets() {
+async function pullBudgets(live: Live) {
   const ledger = useLedgerStore()
   ledger.setBudgetStatus(false)
   const ledgerId = text(storedDefaultLedgerId.get())
   const times = await getBudgetLastUpdateTime(ledgerId)
+  live()
   const reply = await syncBudgetUpdateData({
     ledgerId,
     budgetUpdateTime: text(times?.budgetUpdateTime),
     categoryBudgetUpdateTime: text(times?.categoryBudgetUpdateTime),
   })
+  live()
   if (reply?.status !== 0) throw reply
   await saveBudgetIncrementData(reply.data as never)
+  live()
   ledger.setBudgetStatus(true)
 }
 
-async function pullCategoriesAndTags() {
+async function pullCategoriesAndTags(live: Live) {
   const ledgerId = text(storedDefaultLedgerId.get())
   // Each read gives rows; the first row's time (or none) is what the server compares with.
   const labelLastUpdateTime = text((await getLabelLastUpdateTime(ledgerId))[0]?.updateTime)
   const categoryLastUpdateTime = text((await getLastUpdateTime(ledgerId))[0]?.updateTime)
+  live()
   const reply = await syncCategoryLabelUpdateData({ ledgerId, labelLastUpdateTime, categoryLastUpdateTime })
+  live()
   if (reply?.status !== 0) throw reply
   await saveCategoryLableIncrementData(reply.data as never)
 }
 
-/** One run of the pull: offline it does nothing; online the outbox goes first, then the four pulls side by side. */
+/**
+ * One run of the pull: offline it does nothing; online the outbox goes first,
+ * then the four pulls side by side. A run whose session ends stops there.
+ */
 export async function bookTimerSync(): Promise<void> {
+  const live = sessionGuard()
   try {
     await checkNet()
   } catch {
@@ -93,9 +121,14 @@ export async function bookTimerSync(): Promise<void> {
   }
   // Our own pending writes reach the server before we read the others' changes.
   await replayOutbox()
-  void pullMembers().catch(log('members'))
-  void pullRecords().catch(log('records'))
-  void pullBudgets().catch(log('budgets'))
-  void pullCategoriesAndTags().catch(log('categories and tags'))
+  try {
+    live()
+  } catch {
+    return
+  }
+  void pullMembers(live).catch(log('members'))
+  void pullRecords(live).catch(log('records'))
+  void pullBudgets(live).catch(log('budgets'))
+  void pullCategoriesAndTags(live).catch(log('categories and tags'))
   void getMessageNum()
 }

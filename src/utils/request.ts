@@ -4,6 +4,7 @@ import { appConfig } from '@/config/app'
 import { currentRoute, reLaunch } from '@/platform/router'
 import { httpRequest, httpUpload, type HttpReply } from '@/platform/http'
 import { clearStorageOnForcedSignOut, storedToken } from '@/store/keys'
+import { currentSession, isCurrentSession } from '@/store/session'
 import { clearTimer, toClearTimeout } from './timer'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -102,9 +103,12 @@ function forcedSignOut(message: string): void {
 /**
  * Sends one request and resolves with the reply body whatever its status;
  * fails with the client's error record when no reply arrives. A reply that
- * rejects the sign-in starts the forced sign-out and never settles.
+ * rejects the sign-in starts the forced sign-out and never settles, unless the
+ * session that sent the request has ended meanwhile: a rejection of an ended
+ * session's token says nothing about the current one and reaches the caller.
  */
 export async function request<T = unknown>(desc: RequestDesc): Promise<Envelope<T>> {
+  const session = currentSession()
   const method = desc.method ? desc.method.toUpperCase() : undefined
   const headers = headersFor(desc.url, method)
   const reply = await httpRequest({
@@ -115,7 +119,7 @@ export async function request<T = unknown>(desc: RequestDesc): Promise<Envelope<
     timeout: appConfig.networkTimeout.request,
   })
   const { status, message } = envelopeOf(reply)
-  if (isSignedOutStatus(status) && !currentRoute().includes('/login/login') && !signOutUnderWay) {
+  if (isSignedOutStatus(status) && !currentRoute().includes('/login/login') && !signOutUnderWay && isCurrentSession(session)) {
     forcedSignOut(message)
     return new Promise<never>(() => undefined)
   }

@@ -136,3 +136,7 @@ ICONS.push(...CATEGORY_ICONS, ...MANAGE_ICONS)
 // The lock screen.
 import { LOCK_ICONS } from './lock.mjs'
 ICONS.push(...LOCK_ICONS)
+
+// The statistics tab and its cards.
+import { STATISTICS_ICONS } from './statistics.mjs'
+ICONS.push(...STATISTICS_ICONS)

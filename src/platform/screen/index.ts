@@ -1,10 +1,16 @@
-/** Screen orientation and the splash screen. */
+/** Screen orientation, the splash screen, the screen's size and the width of an element's box. */
 export interface ScreenService {
   lockPortrait(): void
   closeSplash(): void
+  /** The screen height in CSS pixels, as the system information gives it. */
+  screenHeight(): Promise<number>
+  /** Calls `fn` with the element's width whenever its box changes width; returns the stop function. */
+  watchWidth(el: Element, fn: (width: number) => void): () => void
 }
 
-let impl: ScreenService = { lockPortrait: () => undefined, closeSplash: () => undefined }
+import { createMemoryScreen } from './memory'
+
+let impl: ScreenService = createMemoryScreen()
 
 export function useScreenService(service: ScreenService): void {
   impl = service
@@ -12,3 +18,5 @@ export function useScreenService(service: ScreenService): void {
 
 export const lockPortrait = () => impl.lockPortrait()
 export const closeSplash = () => impl.closeSplash()
+export const screenHeight = () => impl.screenHeight()
+export const watchWidth = (el: Element, fn: (width: number) => void) => impl.watchWidth(el, fn)

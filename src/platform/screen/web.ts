@@ -13,5 +13,19 @@ export function createWebScreen(doc: Document = document): ScreenService {
     closeSplash() {
       doc.getElementById('splash')?.remove()
     },
+    // The visible height: at phone size in a browser this is the app's screen.
+    screenHeight: () => Promise.resolve(doc.defaultView?.innerHeight ?? screen.height),
+    watchWidth(el, fn) {
+      let last = -1
+      const observer = new ResizeObserver((entries) => {
+        const width = entries[entries.length - 1]?.contentRect.width ?? 0
+        if (width !== last) {
+          last = width
+          fn(width)
+        }
+      })
+      observer.observe(el)
+      return () => observer.disconnect()
+    },
   }
 }

@@ -1,0 +1,48 @@
+import type { ChartOption } from './chart'
+
+export type LineChartData = { categories?: readonly unknown[]; series?: readonly { name?: string; data?: readonly unknown[] }[] }
+
+const ACCENT = '#5466EF'
+
+/** The trend line: every label shown, a touch highlights the nearest point and shows "¥" and its value above it. */
+export function lineOption(categories: readonly unknown[], points: readonly unknown[]): ChartOption {
+  return {
+    color: [ACCENT],
+    tooltip: { trigger: 'axis', triggerOn: 'mousemove|click', showContent: false },
+    grid: { top: 40, bottom: 30, left: 20, right: 20 },
+    xAxis: {
+      type: 'category',
+      data: categories.map(String),
+      axisLine: { lineStyle: { color: '#BCBECA' } },
+      axisLabel: { interval: 0 },
+      axisTick: { show: false },
+      splitLine: { show: true, lineStyle: { color: '#EDEFF4' } },
+    },
+    yAxis: { type: 'value', show: false },
+    series: [
+      {
+        type: 'line',
+        data: points.map(Number),
+        color: ACCENT,
+        symbol: 'circle',
+        symbolSize: 6,
+        showSymbol: true,
+        showAllSymbol: true,
+        animation: false,
+        silent: true,
+        emphasis: {
+          label: { show: true, position: 'top', formatter: '¥{c}', color: '#fff', backgroundColor: ACCENT, padding: [3, 5], borderRadius: 3 },
+        },
+      },
+    ],
+  }
+}
+
+/** Copies the card's data into the option: labels when present, the first series' points when present. */
+export function lineOptionOf(data: LineChartData | null | undefined): ChartOption {
+  const categories = Array.isArray(data?.categories) ? data.categories : []
+  const first = Array.isArray(data?.series) ? data.series[0] : undefined
+  return lineOption(categories, Array.isArray(first?.data) ? first.data : [])
+}
+
+export const lineHasData = (option: ChartOption) => ((option.xAxis as { data: unknown[] }).data?.length ?? 0) > 0

@@ -137,6 +137,10 @@ ICONS.push(...CATEGORY_ICONS, ...MANAGE_ICONS)
 import { LOCK_ICONS } from './lock.mjs'
 ICONS.push(...LOCK_ICONS)
 
+// The home page: tab bar, book tab header and rows, covers.
+import { HOME_ICONS } from './home.mjs'
+ICONS.push(...HOME_ICONS)
+
 // The statistics tab and its cards.
 import { STATISTICS_ICONS } from './statistics.mjs'
 ICONS.push(...STATISTICS_ICONS)

@@ -1,9 +1,11 @@
 import type { RouteModule } from '../context.ts'
 import { authRoutes } from './auth.ts'
 import { budgetRoutes } from './budget.ts'
+import { categoryRoutes } from './category.ts'
 import { flowRoutes } from './flow.ts'
 import { imageRoutes } from './images.ts'
 import { inviteRoutes } from './invite.ts'
+import { labelRoutes } from './label.ts'
 import { ledgerConfigRoutes } from './ledgerConfig.ts'
 import { messageRoutes } from './message.ts'
 import { pingRoutes } from './ping.ts'
@@ -26,4 +28,6 @@ export const routeModules: readonly RouteModule[] = [
   budgetRoutes,
   messageRoutes,
   ledgerConfigRoutes,
+  categoryRoutes,
+  labelRoutes,
 ]

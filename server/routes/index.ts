@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context.ts'
+import { assetDeleteRoutes } from './assetDelete.ts'
 import { authRoutes } from './auth.ts'
 import { budgetRoutes } from './budget.ts'
 import { categoryRoutes } from './category.ts'
@@ -30,4 +31,5 @@ export const routeModules: readonly RouteModule[] = [
   ledgerConfigRoutes,
   categoryRoutes,
   labelRoutes,
+  assetDeleteRoutes,
 ]

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { INVITE_MESSAGE_BUDGET_TABLES } from './inviteMessageBudgetTables.ts'
+import { LEDGER_WRITE_TABLES } from './ledgerWriteTables.ts'
 import { COVERS, FIXED_ITEM_TIME, LOAN_CATEGORIES } from './starterData.ts'
 
 export type Db = Database.Database
@@ -285,6 +286,7 @@ export const schema: string[] = [
   )`,
   'CREATE INDEX IF NOT EXISTS ledger_config_by_author ON ledger_config (createUserId)',
   ...INVITE_MESSAGE_BUDGET_TABLES,
+  ...LEDGER_WRITE_TABLES,
 ]
 
 /** A text as an SQL literal, for the fixed rows above (never for request data, which is always bound). */

@@ -6,6 +6,7 @@ import { categoryRoutes } from './category.ts'
 import { flowRoutes } from './flow.ts'
 import { imageRoutes } from './images.ts'
 import { inviteRoutes } from './invite.ts'
+import { ledgerRoutes } from './ledger.ts'
 import { labelRoutes } from './label.ts'
 import { ledgerConfigRoutes } from './ledgerConfig.ts'
 import { messageRoutes } from './message.ts'
@@ -26,6 +27,7 @@ export const routeModules: readonly RouteModule[] = [
   flowRoutes,
   pullRoutes,
   inviteRoutes,
+  ledgerRoutes,
   budgetRoutes,
   messageRoutes,
   ledgerConfigRoutes,

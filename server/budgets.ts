@@ -1,3 +1,4 @@
+import { isAmountText } from '../src/utils/money.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
 import { isItemIdOf } from './itemIds.ts'
@@ -27,8 +28,6 @@ type Kind = 'total' | 'category'
 
 const ANY_ITEM_ID = /^[1-9]\d*_[0-9a-f]{32}$/
 const DAY = /^\d{4}-\d\d-\d\d$/
-// Thirteen integer digits at most, so a number turns into this text exactly.
-const AMOUNT = /^\d{1,13}(\.\d{1,6})?$/
 const MAX_ID_LENGTH = 100
 
 const TOTAL_FIELDS = ['id', 'ledgerId', 'periodType', 'expenditure', 'startTime', 'endTime', 'createUserId', 'createTime', 'updateTime']
@@ -65,7 +64,8 @@ function readBudget(body: unknown, kind: Kind): BudgetInput {
   const periodType = typeof source.periodType === 'string' ? Number(source.periodType) : source.periodType
   if (periodType !== 1 && periodType !== 2 && periodType !== 3) throw bad(BUDGET_MESSAGES.badPeriodType)
   const expenditure = typeof source.expenditure === 'number' ? String(source.expenditure) : source.expenditure
-  if (typeof expenditure !== 'string' || !AMOUNT.test(expenditure)) throw bad(BUDGET_MESSAGES.badAmount)
+  // A budget is a size: the app's amount rule, without a sign.
+  if (typeof expenditure !== 'string' || !isAmountText(expenditure) || expenditure.startsWith('-')) throw bad(BUDGET_MESSAGES.badAmount)
   const { startTime, endTime } = source
   if (typeof startTime !== 'string' || typeof endTime !== 'string' || !DAY.test(startTime) || !DAY.test(endTime) || startTime > endTime) {
     throw bad(BUDGET_MESSAGES.badPeriod)

@@ -287,6 +287,11 @@ export const schema: string[] = [
   'CREATE INDEX IF NOT EXISTS ledger_config_by_author ON ledger_config (createUserId)',
   ...INVITE_MESSAGE_BUDGET_TABLES,
   ...LEDGER_WRITE_TABLES,
+  // The balance the app saw just before each account save (records of types 4 and 5), as it sent it.
+  `CREATE TABLE IF NOT EXISTS asset_save (
+    flowId        TEXT PRIMARY KEY,
+    balanceBefore TEXT NOT NULL
+  )`,
 ]
 
 /** A text as an SQL literal, for the fixed rows above (never for request data, which is always bound). */

@@ -1,4 +1,5 @@
 import { assetsOf } from './assets.ts'
+import { balancesBefore } from './assetSaves.ts'
 import { categoriesOfLedgersOf } from './categories.ts'
 import type { Db } from './db.ts'
 import { labelsOfLedgersOf } from './labels.ts'
@@ -26,8 +27,15 @@ export function fullSyncOf(db: Db, userId: string) {
       categoryBases: categoriesOfLedgersOf(db, userId),
       labelBases: labelsOfLedgersOf(db, userId),
       ...assetsOf(db, userId),
-      flows: flowsVisibleTo(db, userId),
+      flows: withBalancesBefore(db, flowsVisibleTo(db, userId)),
       ledgerConfigBases: ledgerConfigsOf(db, userId),
     }
   })()
+}
+
+/** Each account save record carries the balance the app saw before it (a field of ours), when it sent one. */
+function withBalancesBefore<T extends Record<string, unknown>>(db: Db, flows: T[]): T[] {
+  const saves = flows.filter((f) => f.type === 4 || f.type === 5).map((f) => String(f.id))
+  const before = balancesBefore(db, saves)
+  return before.size ? flows.map((f) => (before.has(String(f.id)) ? { ...f, balanceBefore: before.get(String(f.id)) } : f)) : flows
 }

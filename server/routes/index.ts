@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context.ts'
 import { assetDeleteRoutes } from './assetDelete.ts'
+import { assetSaveRoutes } from './assetSave.ts'
 import { authRoutes } from './auth.ts'
 import { budgetRoutes } from './budget.ts'
 import { categoryRoutes } from './category.ts'
@@ -33,5 +34,6 @@ export const routeModules: readonly RouteModule[] = [
   ledgerConfigRoutes,
   categoryRoutes,
   labelRoutes,
+  assetSaveRoutes,
   assetDeleteRoutes,
 ]

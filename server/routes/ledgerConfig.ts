@@ -1,3 +1,4 @@
+import { isAmountText } from '../../src/utils/money.ts'
 import { findAssetState, isAssetKind } from '../assets.ts'
 import type { RouteModule } from '../context.ts'
 import type { Db } from '../db.ts'
@@ -31,7 +32,6 @@ type Field = (typeof TEXT_FIELDS)[number] | (typeof NUMBER_FIELDS)[number]
 type Fields = Partial<Record<Field, string | number>>
 
 const REQUIRED: readonly Field[] = ['type', 'categoryPid', 'categoryId', 'money', 'cycle', 'cycleConn', 'assetType', 'assetId', 'ledgerId', 'nextTime']
-const AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/
 const DAY = /^\d{4}-\d\d-\d\d$/
 const END_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
 const OPTIONS: Record<number, readonly string[]> = {
@@ -68,7 +68,9 @@ function readFields(source: Record<string, unknown>): Fields {
 function requireValid(entry: Fields): void {
   for (const field of REQUIRED) if (entry[field] === undefined || entry[field] === '') throw bad(CONFIG_MESSAGES.missing(field))
   if (entry.type !== 1 && entry.type !== 2) throw bad(CONFIG_MESSAGES.badField('type'))
-  if (!AMOUNT.test(String(entry.money)) || !/[1-9]/.test(String(entry.money))) throw bad(CONFIG_MESSAGES.badField('money'))
+  // The app's amount rule, without a sign (the type says expense or income), and more than nothing.
+  const money = String(entry.money)
+  if (!isAmountText(money) || money.startsWith('-') || !/[1-9]/.test(money)) throw bad(CONFIG_MESSAGES.badField('money'))
   if (!OPTIONS[Number(entry.cycle)]?.includes(String(entry.cycleConn))) throw bad(CONFIG_MESSAGES.badOption)
   if (!DAY.test(String(entry.nextTime))) throw bad(CONFIG_MESSAGES.badField('nextTime'))
   if (entry.endTime && !END_TIME.test(String(entry.endTime))) throw bad(CONFIG_MESSAGES.badField('endTime'))

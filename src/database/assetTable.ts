@@ -141,8 +141,11 @@ const REMARK_MAX = 100
 function checkForm(t: AccountTable, form: Record<string, unknown>, columns: readonly string[]): string {
   if (columns.includes(t.nameColumn) && !present(form[t.nameColumn])) return '账户名称不能为空'
   for (const c of t.columns) {
-    if (c.type !== 'money' || !columns.includes(c.name) || !present(form[c.name])) continue
-    if (!isAmountText(amountInputText(form[c.name]))) return '金额格式不正确'
+    const v = form[c.name]
+    if (c.type !== 'money' || !columns.includes(c.name) || v === undefined || v === null) continue
+    // An optional amount (the credit limit) may be left empty; a balance may not.
+    if (v === '' && c.fallback === '') continue
+    if (!isAmountText(amountInputText(v))) return '金额格式不正确'
   }
   if (columns.includes('remark') && [...String(form.remark ?? '')].length > REMARK_MAX) return '备注不能超过100个字'
   if (columns.includes('bankNo') && !BANK_NO.test(String(form.bankNo ?? '').trim())) return '卡号只能填写最多4位数字'

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { openPhone, type Phone } from './browser'
+import { call, type SignedIn } from './api'
+import { localRows, newPhone, onTop, signInThroughTheForm, stored } from './app-page'
+
+const ENTRY = 'pages/bookKeeping/bookKeeping'
+const SHOTS = 'test-results'
+let phone: Phone
+let page: Page
+let me: SignedIn
+
+type Harness = { calls: unknown[][]; open(url: string): Promise<unknown>; route(): string[] }
+const calls = () => page.evaluate(() => (window as unknown as { __entry: Harness }).__entry.calls.map((c) => c[0]))
+const open = (url: string) => page.evaluate((u) => (window as unknown as { __entry: Harness }).__entry.open(u), url)
+const route = () => page.evaluate(() => (window as unknown as { __entry: Harness }).__entry.route())
+
+type ServerFlow = { id: string; type: number; expenditure: string; remark: string; imgList: { img: string }[] }
+const serverFlows = async () =>
+  (await call<{ flows: ServerFlow[] }>(inject('appUrl'), '/data/sync', { token: me.token })).data.flows.filter(
+    (f) => f.type <= 3,
+  )
+const localFlows = () => localRows(page, 'SELECT id, type, expenditure, categoryId, inAssetType, remark FROM ledgerFlow WHERE type <= 3 ORDER BY recordTime')
+const outbox = () => localRows(page, 'SELECT method, url FROM outbox ORDER BY id')
+
+async function keys(sequence: string) {
+  const names: Record<string, string> = { '+': '加', '-': '减', '=': '等于', '.': '小数点', C: '清零' }
+  const pad = onTop(page, ENTRY).locator('.xl-calculator')
+  for (const k of sequence) await pad.getByRole('button', { name: names[k] ?? k, exact: true }).tap()
+}
+
+beforeEach(async () => {
+  phone = await openPhone()
+  page = phone.page
+  await page.goto(`${inject('harnessUrl')}e2e/harness/entry.html`)
+  const number = newPhone()
+  await signInThroughTheForm(page, number)
+  await onTop(page, 'pages/home/home').waitFor({ timeout: 30000 })
+  const s = await stored(page)
+  me = { token: String(s.token), userId: String(s.userId), user: s.userInfo as Record<string, unknown> }
+  mkdirSync(SHOTS, { recursive: true })
+})
+afterEach(() => phone.close())
+
+async function openEntry(url = `/${ENTRY}`) {
+  await open(url)
+  const entry = onTop(page, ENTRY)
+  await entry.waitFor()
+  return entry
+}
+
+describe('record entry', () => {
+  it('a new user books 12+3 as an expense: one record "-15" here and on the stand-in, also after a double tap', async () => {
+    const entry = await openEntry()
+    // What a new user sees.
+    await entry.getByText('0.00', { exact: true }).waitFor()
+    await entry.getByRole('tab', { name: '支出' }).waitFor()
+    await entry.getByText('日常账本').waitFor()
+    await entry.getByText('早餐').waitFor()
+    await entry.getByText('现金').waitFor()
+    await entry.getByText('不选择').waitFor()
+    await keys('12+3')
+    await entry.locator('.xl-calculator .display').getByText('12+3').waitFor()
+    await page.screenshot({ path: `${SHOTS}/entry-keypad.png` })
+
+    await entry.getByRole('button', { name: '早餐' }).tap()
+    await entry.getByRole('button', { name: '管理' }).waitFor()
+    await page.screenshot({ path: `${SHOTS}/entry-categories.png` })
+    await entry.getByRole('button', { name: '午餐' }).tap()
+
+    const save = entry.getByRole('button', { name: '保存' })
+    await save.tap()
+    await save.tap({ force: true }).catch(() => undefined)
+    await onTop(page, 'pages/home/home').waitFor()
+    expect(await route()).toEqual(['pages/home/home'])
+    await expect.poll(outbox, { timeout: 10000 }).toEqual([])
+    const local = await localFlows()
+    expect(local.map((r) => r.expenditure)).toEqual(['-15'])
+    const remote = await serverFlows()
+    expect(remote.map((r) => [r.id, r.expenditure])).toEqual([[local[0]!.id, '-15']])
+  })
+
+  it('saved offline, the record arrives once the network is back', async () => {
+    const entry = await openEntry()
+    await entry.getByText('现金').waitFor()
+    await phone.context.setOffline(true)
+    await keys('8.5')
+    await entry.getByRole('button', { name: '保存' }).tap()
+    await onTop(page, 'pages/home/home').waitFor()
+    expect((await localFlows()).map((r) => r.expenditure)).toEqual(['-8.5'])
+    expect(await outbox()).toEqual([{ method: 'POST', url: '/ledger/flow' }])
+    expect(await serverFlows()).toEqual([])
+    await phone.context.setOffline(false)
+    await expect.poll(outbox, { timeout: 15000 }).toEqual([])
+    expect((await serverFlows()).map((f) => f.expenditure)).toEqual(['-8.5'])
+  })
+
+  it('photos: none offline; online two upload, show, and come back with the record in the full sync', async () => {
+    const entry = await openEntry()
+    await entry.getByText('现金').waitFor()
+    const pick = async (files: string[]) => {
+      const chooser = page.waitForEvent('filechooser')
+      await entry.getByRole('button', { name: '添加图片' }).tap()
+      await (await chooser).setFiles(files)
+    }
+    await phone.context.setOffline(true)
+    await pick(['src/static/categoryIcon/d0food.png'])
+    await page.getByText('请在有网环境下上传图片！').waitFor()
+    await phone.context.setOffline(false)
+    await pick(['src/static/categoryIcon/d0food.png', 'src/static/categoryIcon/d1shop.png'])
+    await entry.getByRole('button', { name: '查看图片' }).tap()
+    const shown = page.locator('.photo-popup .photo-img')
+    await expect.poll(() => shown.count()).toBe(2)
+    await expect.poll(() => shown.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    // Room for one more.
+    await page.locator('.photo-popup').getByRole('button', { name: '添加图片' }).waitFor()
+    // Let the popup finish rising and the offline toast go.
+    await page.getByText('请在有网环境下上传图片！').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/entry-photos.png` })
+    await page.locator('.photo-popup').getByRole('button', { name: '保存' }).tap()
+    await keys('66')
+    await entry.getByRole('button', { name: '保存' }).tap()
+    await onTop(page, 'pages/home/home').waitFor()
+    await expect.poll(outbox, { timeout: 10000 }).toEqual([])
+    const [flow] = await serverFlows()
+    expect(flow!.imgList).toHaveLength(2)
+    expect(flow!.imgList.every((p) => /^[0-9a-f]{32}\.png$/.test(p.img))).toBe(true)
+  })
+
+  it('an edit from the detail page: resetFlag on opening, PUT with the new amount, then changeSort', async () => {
+    let entry = await openEntry()
+    await entry.getByText('现金').waitFor()
+    await keys('12')
+    await entry.getByRole('button', { name: '保存' }).tap()
+    await onTop(page, 'pages/home/home').waitFor()
+    await expect.poll(outbox, { timeout: 10000 }).toEqual([])
+    const [{ id }] = (await localFlows()) as { id: string }[]
+    const item = await page.evaluate(`import('/src/database/ledgerFlow.ts').then((m) => m.ledgerDetail(${JSON.stringify(id)})).then((r) => r[0])`)
+    await open(`/pages/bookKeeping/bookKeepingDetail?type=ledger`)
+    await page.getByText('明细测试页').waitFor()
+    entry = await openEntry(`/${ENTRY}?viewType=Edit&fromView=detail&item=${encodeURIComponent(JSON.stringify(item))}`)
+    expect(await calls()).toEqual(['resetFlag'])
+    await entry.locator('.xl-calculator .display').getByText('12', { exact: true }).waitFor()
+    // Editing an expense offers income and expense only.
+    expect(await entry.getByRole('tab').allTextContents()).toEqual(['收入', '支出'])
+    await keys('C20')
+    await entry.getByRole('button', { name: '保存' }).tap()
+    await page.getByText('明细测试页').waitFor()
+    expect(await calls()).toEqual(['resetFlag', 'changeSort'])
+    await expect.poll(outbox, { timeout: 10000 }).toEqual([])
+    const remote = await serverFlows()
+    expect(remote.map((f) => [f.id, f.expenditure])).toEqual([[id, '-20']])
+  })
+
+  it('a malformed item shows its text and goes back, writing nothing', async () => {
+    await open(`/${ENTRY}?viewType=Edit&item=${encodeURIComponent('{"id":')}`)
+    await page.getByText('页面参数格式错误').waitFor()
+    await onTop(page, 'pages/home/home').waitFor()
+    expect(await localFlows()).toEqual([])
+  })
+})

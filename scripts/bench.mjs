@@ -28,3 +28,6 @@ try {
   rmSync(profile, { recursive: true, force: true })
   await vite.close()
 }
+
+// The unlock check of the lock screen.
+await import('./bench-lock.mjs')

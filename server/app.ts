@@ -8,6 +8,7 @@ import type { ServerContext } from './context.ts'
 import { DEFAULT_DB_PATH, openDatabase } from './db.ts'
 import { ApiError, fail, Status, type Envelope } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
+import { clientErrorHandler, frameworkErrors } from './lowLevelErrors.ts'
 
 export const API_PREFIX = '/api/v1'
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url))
@@ -44,7 +45,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     throw new Error(`The SMS test code must be six digits, not "${smsTestCode}"`)
   }
   const logger = { level: 'info', serializers: { req: requestLogFields }, stream: options.logStream }
-  const app = Fastify({ logger: options.logger ? logger : false })
+  const app = Fastify({ logger: options.logger ? logger : false, frameworkErrors, clientErrorHandler })
 
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH)
   app.addHook('onClose', async () => {

@@ -173,11 +173,44 @@ describe('record validation', () => {
     expect(snapshot(db)).toEqual(before)
   })
 
-  it.each([['-0'], ['1e-7'], ['-1E+3'], ['.5'], ['12.'], ['-3']])('takes the amount text "%s" as it is', async (amount) => {
+  it.each([['-0'], ['-3'], ['0.5'], ['1234567890.123456'], ['-1234567890.123456']])('takes the amount text "%s" as it is', async (amount) => {
     const { app, alice } = await twoUsers()
     const record = expense(alice, { expenditure: amount })
     expect((await writeFlow(app, alice.token, 'POST', record)).json().status).toBe(0)
     expect(findIn(await recordsOf(app, alice), record.id)).toMatchObject({ expenditure: amount })
+  })
+
+  // Every member's totals sum amounts in millionths: an exponent ("1e309" would be Infinity, "1e-7" nothing),
+  // a seventh decimal or an eleventh whole digit cannot be summed there.
+  it.each([['1e-7'], ['1e309'], ['-1E+3'], ['.5'], ['12.'], ['0.1234567'], ['12345678901'], ['Infinity'], [''], ['+5']])(
+    'refuses the amount text "%s" and stores nothing',
+    async (amount) => {
+      const { app, db, alice } = await twoUsers()
+      const before = snapshot(db)
+      expect((await writeFlow(app, alice.token, 'POST', expense(alice, { expenditure: amount }))).json()).toEqual({
+        status: 2,
+        data: null,
+        info: { message: '金额格式不正确' },
+      })
+      expect(snapshot(db)).toEqual(before)
+    },
+  )
+
+  it.each([
+    ['a lone high surrogate', 'remark', '午饭\ud83d'],
+    ['a lone low surrogate', 'createUserName', '\ude00小明'],
+  ])('refuses %s in a text and stores nothing; a whole emoji is kept', async (_case, field, text) => {
+    const { app, db, alice } = await twoUsers()
+    const before = snapshot(db)
+    expect((await writeFlow(app, alice.token, 'POST', expense(alice, { [field]: text }))).json()).toEqual({
+      status: 2,
+      data: null,
+      info: { message: `记录字段${field}含有无法识别的字符` },
+    })
+    expect(snapshot(db)).toEqual(before)
+    const kept = expense(alice, { remark: '午饭😀 "引号" 100% a_b <b>x</b>' })
+    expect((await writeFlow(app, alice.token, 'POST', kept)).json().status).toBe(0)
+    expect(findIn(await recordsOf(app, alice), kept.id)).toMatchObject({ remark: '午饭😀 "引号" 100% a_b <b>x</b>' })
   })
 
   it('takes a record of type 5 with no ledger, and a transfer between two accounts', async () => {

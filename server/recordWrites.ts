@@ -26,6 +26,7 @@ export const FLOW_MESSAGES = {
   badField: (field: string) => `记录字段${field}格式不正确`,
   badType: '记录类型只能是1到5',
   badAmount: '金额格式不正确',
+  badText: (field: string) => `记录字段${field}含有无法识别的字符`,
   badCreateTime: '记账时间格式不正确',
   noLedger: '请选择账本',
   accountRecordInLedger: '账户记录不能属于账本',
@@ -51,8 +52,12 @@ const MAX_TEXT_LENGTH = 200
 const MAX_REMARK_LENGTH = 100
 const MAX_PHOTOS = 3
 const ANY_ITEM_ID = /^[1-9]\d*_[0-9a-f]{32}$/
-// As the keypad leaves it: "12.5", "-3", "-0", and the exponent forms that evaluation can produce ("1e-7").
-const DECIMAL_TEXT = /^-?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i
+// Only what every member's totals can sum exactly in millionths: a plain decimal with at most ten digits
+// before the point and six after ("12.5", "-3", "-0"). No exponent form: "1e-7" would count as 0 and
+// "1e309" as Infinity in everyone's sums.
+const AMOUNT_TEXT = /^-?\d{1,10}(\.\d{1,6})?$/
+// A surrogate without its partner: not text at all; stored, it would come back altered.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 const BOOKING_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d(:\d\d)?$/
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}(\.[A-Za-z0-9]{1,10})?$/
 
@@ -152,6 +157,7 @@ function readFlowBody(body: unknown): FlowBody {
     if (!carried(field)) continue
     const value = source[field]
     if (typeof value !== 'string' || value.length > MAX_TEXT_LENGTH) throw bad(FLOW_MESSAGES.badField(field))
+    if (LONE_SURROGATE.test(value)) throw bad(FLOW_MESSAGES.badText(field))
     fields[field] = value
   }
   for (const field of FLOW_NUMBER_FIELDS) {
@@ -205,7 +211,7 @@ function mergedFlow(base: FlowFields, fields: Partial<FlowFields>, user: UserRow
 function requireValidFlow(flow: FlowFields): void {
   const { type } = flow
   if (type === null || type < 1 || type > 5) throw bad(FLOW_MESSAGES.badType)
-  if (flow.expenditure === null || !DECIMAL_TEXT.test(flow.expenditure)) throw bad(FLOW_MESSAGES.badAmount)
+  if (flow.expenditure === null || !AMOUNT_TEXT.test(flow.expenditure)) throw bad(FLOW_MESSAGES.badAmount)
   if (flow.createTime === null || !BOOKING_TIME.test(flow.createTime)) throw bad(FLOW_MESSAGES.badCreateTime)
   if (kindOf(type) === 'account') {
     if (flow.ledgerId !== '') throw bad(FLOW_MESSAGES.accountRecordInLedger)

@@ -29,7 +29,7 @@ function del(w: World, p: Person, kind: Kind | 'config', query: Record<string, s
   const url = kind === 'config' ? '/api/v1/ledger/config/delete' : `/api/v1/asset/${kind}`
   return w.app.inject({ method: 'DELETE', url, headers: { authorization: p.token }, query }).then((r) => r.json())
 }
-const removal = (kind: Kind, id: string) => (kind === 'custom' ? { id, type: '9', assetType: '6' } : { id, type: '9' })
+const removal = (kind: Kind, id: string): Record<string, string> => (kind === 'custom' ? { id, type: '9', assetType: '6' } : { id, type: '9' })
 
 /** Every account, record and scheduled entry row, to show that a refusal changed nothing. */
 const snapshot = (db: World['db']) =>

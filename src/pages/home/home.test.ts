@@ -62,7 +62,7 @@ afterEach(() => vi.useRealTimers())
 /** A tab made now loads its code first: let the module loader finish (it runs on real macrotasks). */
 async function loaded() {
   for (let i = 0; i < 10; i++) {
-    await new Promise((r) => setImmediate(r))
+    await new Promise((r) => (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(() => r(undefined)))
     await flushPromises()
   }
 }

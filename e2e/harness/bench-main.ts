@@ -4,6 +4,7 @@ import { createWebSqlite } from '@/platform/sqlite/web'
 import { bulk, initDB, registerTable, run } from '@/database'
 import { initSaveLedgerFlow } from '@/database/ledgerFlow'
 import { makeRecordRows, makeServerFlows, recordInsertSql, recordTableDdl } from './bench-rows'
+import { benchEntry } from './bench-entry'
 
 const COUNT = 20000
 const ROUNDS = 3
@@ -57,6 +58,8 @@ async function main() {
     ratio: median(frame) / median(raw),
     loaderMs: median(loader),
     loaderRatio: median(loader) / median(raw),
+    // The entry page's read on every show, on the loader's records.
+    ...(await benchEntry()),
   }
   document.getElementById('out')!.textContent = JSON.stringify(result, null, 2)
   return result

@@ -23,6 +23,7 @@ try {
   console.log(`  ratio ${r.ratio.toFixed(2)}x (target within 1.5x: ${r.ratio <= 1.5 ? 'met' : 'MISSED'})`)
   console.log(`full-sync record loader initSaveLedgerFlow of ${r.rows} server records: ${ms(r.loaderMs)}`)
   console.log(`  ratio to raw ${r.loaderRatio.toFixed(2)}x (target within 1.5x: ${r.loaderRatio <= 1.5 ? 'met' : 'MISSED'})`)
+  console.log(`ledger list reload (list, ledger count, record count) of a user with ${r.ledgerListRows} records in three ledgers (median of ${r.ledgerListRounds}): ${ms(r.ledgerListMs)} (target under 20 ms: ${r.ledgerListMs < 20 ? 'met' : 'MISSED'})`)
   console.log(`record entry on every show: asset summary on those records (median of ${r.entryAssetRounds}): ${ms(r.entryAssetMs)} (target under 20 ms: ${r.entryAssetMs < 20 ? 'met' : 'MISSED'})`)
 } finally {
   await context.close()

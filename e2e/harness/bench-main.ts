@@ -4,6 +4,7 @@ import { createWebSqlite } from '@/platform/sqlite/web'
 import { bulk, initDB, registerTable, run } from '@/database'
 import { initSaveLedgerFlow } from '@/database/ledgerFlow'
 import { makeRecordRows, makeServerFlows, recordInsertSql, recordTableDdl } from './bench-rows'
+import { benchLedgers } from './bench-ledgers'
 import { benchEntry } from './bench-entry'
 
 const COUNT = 20000
@@ -58,6 +59,8 @@ async function main() {
     ratio: median(frame) / median(raw),
     loaderMs: median(loader),
     loaderRatio: median(loader) / median(raw),
+    // Last: it replaces the records with its own.
+    ...(await benchLedgers()),
     // The entry page's read on every show, on the loader's records.
     ...(await benchEntry()),
   }

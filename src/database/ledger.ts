@@ -40,6 +40,8 @@ registerTable([
     PRIMARY KEY (ledgerId, userId)
   )`,
   'CREATE INDEX IF NOT EXISTS ledgerUser_userId ON ledgerUser (userId)',
+  // The list counts a user's records per ledger and over all ledgers without reading the records.
+  'CREATE INDEX IF NOT EXISTS ledgerFlow_author_ledger ON ledgerFlow (createUserId, ledgerId, status)',
   `CREATE TABLE IF NOT EXISTS ledgerDefault (
     userId TEXT PRIMARY KEY NOT NULL,
     ledgerId TEXT NOT NULL

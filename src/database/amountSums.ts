@@ -15,6 +15,11 @@ export interface AmountSum {
   abs?: boolean
   /** Count each amount against the total. */
   negate?: boolean
+  /** SQL of a per-row factor (1 or -1) and a per-row condition for taking the size; no bound values. */
+  factor?: string
+  absWhen?: string
+  /** Only count the rows. */
+  countOnly?: boolean
 }
 
 export interface AmountTotal {
@@ -41,16 +46,22 @@ export interface AmountSumQuery {
 /** Totals per group key (as text), one per sum in the order given. */
 export async function amountSums(q: AmountSumQuery): Promise<Map<string, AmountTotal[]>> {
   const signed = amountPartsSql(q.column)
-  const size = amountPartsSql(q.column, true)
-  const conditions = q.sums.map((s, i) => `(${s.when ?? '1'}) AS c${i}`)
+  const conditions = q.sums.map((s, i) => `(${s.when ?? '1'}) AS c${i}, ${s.factor ?? '1'} AS f${i}, (${s.absWhen ?? (s.abs ? '1' : '0')}) AS a${i}`)
   const whenParams = q.sums.flatMap((s) => s.params ?? [])
+  // LIMIT keeps the engine from folding this into the grouping query, so each amount is read once per row.
   const inner = `SELECT ${q.groupBy ?? "''"} AS k, ${conditions.join(', ')}, ${signed.inRule} AS ok,
-      ${signed.whole} AS w, ${signed.micro} AS m, ${size.whole} AS wa, ${size.micro} AS ma
-    FROM ${q.from} WHERE ${q.where}`
+      ${signed.whole} AS w, ${signed.micro} AS m
+    FROM ${q.from} WHERE ${q.where} LIMIT -1`
+  // Whole units and millionths of one amount share its sign, so their sizes are the amount's size.
   const items = q.sums.map((s, i) => {
-    const [w, m] = s.abs ? ['wa', 'ma'] : ['w', 'm']
-    return `sum(CASE WHEN c${i} AND ok THEN ${w} END) AS w${i}, sum(CASE WHEN c${i} AND ok THEN ${m} END) AS m${i},
-      sum(CASE WHEN c${i} THEN 1 ELSE 0 END) AS n${i}, sum(CASE WHEN c${i} AND NOT ok THEN 1 ELSE 0 END) AS x${i}`
+    const count = `sum(CASE WHEN c${i} THEN 1 ELSE 0 END) AS n${i}`
+    if (s.countOnly) return `0 AS w${i}, 0 AS m${i}, ${count}, 0 AS x${i}`
+    const part = (v: string) => {
+      const sized = s.absWhen ? `(CASE WHEN a${i} THEN abs(${v}) ELSE ${v} END)` : s.abs ? `abs(${v})` : v
+      return s.factor ? `f${i} * ${sized}` : sized
+    }
+    return `sum(CASE WHEN c${i} AND ok THEN ${part('w')} END) AS w${i}, sum(CASE WHEN c${i} AND ok THEN ${part('m')} END) AS m${i},
+      ${count}, sum(CASE WHEN c${i} AND NOT ok THEN 1 ELSE 0 END) AS x${i}`
   })
   const head = q.with ? `WITH ${q.with} ` : ''
   const params = [...(q.withParams ?? []), ...whenParams, ...q.params]
@@ -69,7 +80,7 @@ export async function amountSums(q: AmountSumQuery): Promise<Map<string, AmountT
   }
   if (!outside) return totals
   // Only the amounts outside the rule come back as texts.
-  const odd = await select(`${head}SELECT k, ${q.sums.map((_, i) => `c${i}`).join(', ')}, amount FROM (
+  const odd = await select(`${head}SELECT k, ${q.sums.map((_, i) => `c${i}, f${i}, a${i}`).join(', ')}, amount FROM (
       SELECT ${q.groupBy ?? "''"} AS k, ${conditions.join(', ')}, ${signed.inRule} AS ok, ${q.column} AS amount
       FROM ${q.from} WHERE ${q.where}) WHERE NOT ok`, params)
   for (const r of odd) {
@@ -77,8 +88,9 @@ export async function amountSums(q: AmountSumQuery): Promise<Map<string, AmountT
     const value = exactAmount(r.amount)
     if (!group || !value) continue
     q.sums.forEach((s, i) => {
-      if (!Number(r[`c${i}`])) return
-      let v = s.abs ? absExact(value) : value
+      if (!Number(r[`c${i}`]) || s.countOnly) return
+      let v = Number(r[`a${i}`]) ? absExact(value) : value
+      if (Number(r[`f${i}`]) < 0) v = negateExact(v)
       if (s.negate) v = negateExact(v)
       group[i]!.total = addExact(group[i]!.total, v)
     })

@@ -1,4 +1,4 @@
-import { addExact, ZERO, type Exact } from '@/utils/money'
+import type { Exact } from '@/utils/money'
 import { amountSums } from './amountSums'
 
 /** Records that only book an account save (4 adding, 5 editing); they move no money. */
@@ -74,20 +74,10 @@ export async function accountBalances(accountsSql: string, params: readonly unkn
     where: '1',
     params: [],
     groupBy: `accountType || ':' || accountId`,
-    sums: [
-      { when: 'factor = 1 AND NOT absolute' },
-      { when: 'factor = -1 AND NOT absolute', negate: true },
-      { when: 'factor = 1 AND absolute', abs: true },
-      { when: 'factor = -1 AND absolute', abs: true, negate: true },
-      { when: 'uses' },
-    ],
+    sums: [{ factor: 'factor', absWhen: 'absolute' }, { when: 'uses', countOnly: true }],
   })
   const balances = new Map<string, AccountBalance>()
-  for (const [key, [up, down, sizeUp, sizeDown, uses]] of totals) {
-    let balance: Exact = ZERO
-    for (const part of [up!, down!, sizeUp!, sizeDown!]) balance = addExact(balance, part.total)
-    balances.set(key, { balance, flow: uses!.count })
-  }
+  for (const [key, [legs, uses]] of totals) balances.set(key, { balance: legs!.total, flow: uses!.count })
   return balances
 }
 

@@ -144,32 +144,35 @@ export const exactNumber = (e: Exact): number => Number(exactText(e))
 // The same conversion inside SQL.
 
 /**
- * SQL expressions over an amount column (text; NULL counts as "0"): whether it
- * keeps the amount rule, and, when it does, its signed whole units and its
- * signed millionths. `abs` takes the size whatever the sign.
+ * SQL expressions over an amount column (text; NULL counts as "0"): whether
+ * the engine reads it exactly (`inRule`), and then its signed whole units and
+ * signed millionths; `abs` takes the sizes. `inRule` holds for every text the
+ * amount rule allows (and for a few harmless others such as "007"): a plain
+ * decimal of at most six decimals whose whole part stays under 10^10, so sums
+ * of whole units cannot overflow. Every other text is left to `exactAmount`.
  */
 export function amountPartsSql(column: string, abs = false): { inRule: string; whole: string; micro: string } {
   const t = `ifnull(${column}, '0')`
-  const neg = `(substr(${t}, 1, 1) = '-')`
-  const u = `(CASE WHEN ${neg} THEN substr(${t}, 2) ELSE ${t} END)`
-  const p = `instr(${u}, '.')`
-  const inRule = `(${u} <> '' AND ${u} NOT GLOB '*[^0-9.]*' AND (
-    (${p} = 0 AND length(${u}) <= 10)
-    OR (${p} BETWEEN 2 AND 11 AND length(${u}) - ${p} BETWEEN 1 AND 6 AND instr(substr(${u}, ${p} + 1), '.') = 0)))`
-  const sign = abs ? '1' : `(CASE WHEN ${neg} THEN -1 ELSE 1 END)`
-  const whole = `(${sign} * CAST(substr(${u}, 1, CASE WHEN ${p} = 0 THEN 11 ELSE ${p} - 1 END) AS INTEGER))`
-  const micro = `(CASE WHEN ${p} = 0 THEN 0 ELSE ${sign} * CAST(substr(substr(${u}, ${p} + 1) || '000000', 1, 6) AS INTEGER) END)`
-  return { inRule, whole, micro }
+  const p = `instr(${t}, '.')`
+  // Of a text of digits, "." and one leading "-", "-" is the only first character below "0".
+  const neg = `(${t} < '0')`
+  const inRule = `(${t} NOT GLOB '*[^0-9.-]*' AND ${t} NOT GLOB '?*-*' AND ${t} NOT GLOB '*.*.*'
+    AND (CASE WHEN ${p} = 0 THEN length(${t}) > ${neg} ELSE ${p} > 1 + ${neg} AND length(${t}) - ${p} BETWEEN 1 AND 6 END)
+    AND abs(CAST(${t} AS INTEGER)) < 10000000000)`
+  const whole = `CAST(${t} AS INTEGER)`
+  const micro = `(CASE WHEN ${p} = 0 THEN 0 ELSE CAST(substr(${t} || '00000', ${p} + 1, 6) AS INTEGER) * (CASE WHEN ${neg} THEN -1 ELSE 1 END) END)`
+  return abs ? { inRule, whole: `abs(${whole})`, micro: `abs(${micro})` } : { inRule, whole, micro }
 }
 
 /**
- * SQL of one amount in micro-units when it keeps the rule, else NULL. Good for
- * one value; sums go through whole units and millionths apart
- * (`amountPartsSql`), so they never overflow.
+ * SQL of one amount in micro-units: exact when it keeps the rule, rounded
+ * through a float otherwise. Good for one value; exact sums of any size go
+ * through `amountSums` (src/database/amountSums.ts), which sums whole units and
+ * millionths apart and adds amounts outside the rule exactly.
  */
 export function microsSql(column: string): string {
   const { inRule, whole, micro } = amountPartsSql(column)
-  return `(CASE WHEN ${inRule} THEN ${whole} * ${UNIT} + ${micro} END)`
+  return `(CASE WHEN ${inRule} THEN ${whole} * ${UNIT} + ${micro} ELSE CAST(round(ifnull(${column}, 0) * ${UNIT}) AS INTEGER) END)`
 }
 
 /** An integer the engine hands back (number or bigint, NULL as 0) as a bigint. */

@@ -60,6 +60,11 @@ describe('record entry', () => {
     await entry.getByText('早餐').waitFor()
     await entry.getByText('现金').waitFor()
     await entry.getByText('不选择').waitFor()
+    // One account only: no transfer, and the tab stays on expense.
+    await entry.getByRole('tab', { name: '转账' }).tap()
+    await page.getByText('同一账户、借贷账户、停用账户不支持转账哦~').waitFor()
+    await expect.poll(() => entry.getByRole('tab', { name: '支出' }).getAttribute('aria-selected')).toBe('true')
+    await entry.getByText('现金').waitFor()
     await keys('12+3')
     await entry.locator('.xl-calculator .display').getByText('12+3').waitFor()
     await page.screenshot({ path: `${SHOTS}/entry-keypad.png` })
@@ -140,6 +145,10 @@ describe('record entry', () => {
     const item = await page.evaluate(`import('/src/database/ledgerFlow.ts').then((m) => m.ledgerDetail(${JSON.stringify(id)})).then((r) => r[0])`)
     await open(`/pages/bookKeeping/bookKeepingDetail?type=ledger`)
     await page.getByText('明细测试页').waitFor()
+    const writes: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/ledger/flow')) writes.push(`${r.method()} ${JSON.parse(r.postData() ?? '{}').expenditure}`)
+    })
     entry = await openEntry(`/${ENTRY}?viewType=Edit&fromView=detail&item=${encodeURIComponent(JSON.stringify(item))}`)
     expect(await calls()).toEqual(['resetFlag'])
     await entry.locator('.xl-calculator .display').getByText('12', { exact: true }).waitFor()
@@ -150,6 +159,7 @@ describe('record entry', () => {
     await page.getByText('明细测试页').waitFor()
     expect(await calls()).toEqual(['resetFlag', 'changeSort'])
     await expect.poll(outbox, { timeout: 10000 }).toEqual([])
+    expect(writes).toEqual(['PUT -20'])
     const remote = await serverFlows()
     expect(remote.map((f) => [f.id, f.expenditure])).toEqual([[id, '-20']])
   })
@@ -159,5 +169,54 @@ describe('record entry', () => {
     await page.getByText('页面参数格式错误').waitFor()
     await onTop(page, 'pages/home/home').waitFor()
     expect(await localFlows()).toEqual([])
+  })
+
+  it('transfers between two accounts: swap, the same account refused; a borrowed-in account opens the repayment', async () => {
+    const card = `${me.userId}_${'c'.repeat(32)}`
+    const loan = `${me.userId}_${'d'.repeat(32)}`
+    // Accounts made here (the stand-in takes account writes later): local rows as the account editors make them.
+    await page.evaluate(
+      `import('/src/database/asset.ts').then(async (m) => {
+        await m.saveBank({ id: ${JSON.stringify(card)}, bankName: '工资卡', bankMoney: '100', bankNo: '8888', icon: 'icon_cashAccount.png' }, { flowId: ${JSON.stringify(`${me.userId}_${'e'.repeat(32)}`)} })
+        await m.saveBorrow({ id: ${JSON.stringify(loan)}, type: 1, borrowUser: '老王', principal: '500' }, { flowId: ${JSON.stringify(`${me.userId}_${'f'.repeat(32)}`)} })
+      })`,
+    )
+    let entry = await openEntry()
+    await entry.getByText('现金').waitFor()
+    await entry.getByRole('tab', { name: '转账' }).tap()
+    await entry.getByRole('button', { name: '交换转出转入账户' }).waitFor()
+    const sides = () => entry.locator('.transfer .row-value').allTextContents()
+    await expect.poll(sides).toEqual(['现金', '工资卡(8888)'])
+    await entry.getByRole('button', { name: '交换转出转入账户' }).tap()
+    await expect.poll(sides).toEqual(['工资卡(8888)', '现金'])
+    // The receiving side asks for the account already paying.
+    await entry.locator('.transfer .row').nth(1).tap()
+    const picker = page.locator('.account-popup')
+    await picker.getByText('储蓄账户').waitFor()
+    // Loans are not offered for a transfer.
+    expect(await picker.getByText('借入账户').count()).toBe(0)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/entry-transfer-picker.png` })
+    await picker.getByText('工资卡(8888)').tap()
+    await page.getByText('转入转出不能是同一账户哦~').waitFor()
+    await expect.poll(sides).toEqual(['工资卡(8888)', '现金'])
+    await keys('30')
+    await entry.getByRole('button', { name: '保存' }).tap()
+    await onTop(page, 'pages/home/home').waitFor()
+
+    const accountItem = { name: '老王', id: loan, type: 3, assetIcon: '', bankNo: '', assetName: '借入账户' }
+    entry = await openEntry(`/${ENTRY}?viewType=Add&accountItem=${encodeURIComponent(JSON.stringify(accountItem))}`)
+    await entry.getByRole('tab', { name: '支出' }).waitFor()
+    await entry.getByText('还款').waitFor()
+    expect(await entry.getByRole('tab').count()).toBe(1)
+    await keys('200')
+    await page.screenshot({ path: `${SHOTS}/entry-repayment.png` })
+    await entry.getByRole('button', { name: '保存' }).tap()
+    await onTop(page, 'pages/home/home').waitFor()
+    const rows = await localRows(page, 'SELECT type, expenditure, inAssetType, outAssetId, categoryId FROM ledgerFlow WHERE type <= 3 ORDER BY recordTime')
+    expect(rows).toEqual([
+      { type: 3, expenditure: '30', inAssetType: 1, outAssetId: card, categoryId: null },
+      { type: 1, expenditure: '-200', inAssetType: 3, outAssetId: null, categoryId: '46sqc9a045a025751e97d2f3701de2d4' },
+    ])
   })
 })

@@ -25,6 +25,9 @@ try {
   console.log(`  ratio to raw ${r.loaderRatio.toFixed(2)}x (target within 1.5x: ${r.loaderRatio <= 1.5 ? 'met' : 'MISSED'})`)
   console.log(`ledger list reload (list, ledger count, record count) of a user with ${r.ledgerListRows} records in three ledgers (median of ${r.ledgerListRounds}): ${ms(r.ledgerListMs)} (target under 20 ms: ${r.ledgerListMs < 20 ? 'met' : 'MISSED'})`)
   console.log(`record entry on every show: asset summary on those records (median of ${r.entryAssetRounds}): ${ms(r.entryAssetMs)} (target under 20 ms: ${r.entryAssetMs < 20 ? 'met' : 'MISSED'})`)
+  console.log(`category and tag lists with flowState on those records (median of ${r.categoryRounds}):`)
+  console.log(`  secondary, ${r.secondaryRows} categories (${r.secondaryUsed} used): ${ms(r.secondaryMs)} (target under 20 ms: ${r.secondaryMs < 20 ? 'met' : 'MISSED'})`)
+  console.log(`  tag list, ${r.tagRows} tags (${r.tagUsed} used): ${ms(r.tagListMs)} (target under 20 ms: ${r.tagListMs < 20 ? 'met' : 'MISSED'})`)
 } finally {
   await context.close()
   rmSync(profile, { recursive: true, force: true })

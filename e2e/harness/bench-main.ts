@@ -6,6 +6,7 @@ import { initSaveLedgerFlow } from '@/database/ledgerFlow'
 import { makeRecordRows, makeServerFlows, recordInsertSql, recordTableDdl } from './bench-rows'
 import { benchLedgers } from './bench-ledgers'
 import { benchEntry } from './bench-entry'
+import { benchCategories } from './bench-categories'
 
 const COUNT = 20000
 const ROUNDS = 3
@@ -63,6 +64,8 @@ async function main() {
     ...(await benchLedgers()),
     // The entry page's read on every show, on the loader's records.
     ...(await benchEntry()),
+    // The category and tag lists with flowState, on the same records.
+    ...(await benchCategories()),
   }
   document.getElementById('out')!.textContent = JSON.stringify(result, null, 2)
   return result

@@ -43,7 +43,6 @@ afterEach(async () => {
   for (const s of servers.splice(0)) await s.app.close()
 })
 
-type Case = [string, () => Promise<unknown> | unknown, string]
 /** Each refusal answers its message with a status that is not 0 and leaves every table as it was. */
 async function refuses(send: () => ReturnType<typeof call>, message: string) {
   const before = tables()

@@ -3,7 +3,7 @@ import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { createLedger, findLedger, isMember, ledgersOf, LedgerStatus, setDefaultLedger, type Ledger } from './ledgers.ts'
-import { ACCESS_MESSAGES, requireCreatorLedger, requireLedgerId, requireMemberLedger } from './memberAccess.ts'
+import { requireCreatorLedger, requireLedgerId, requireMemberLedger } from './memberAccess.ts'
 import { timeText } from './timeText.ts'
 import type { UserRow } from './users.ts'
 
@@ -205,4 +205,3 @@ export function exitLedger(db: Db, user: UserRow, value: unknown, now: number): 
   })()
 }
 
-export { ACCESS_MESSAGES }

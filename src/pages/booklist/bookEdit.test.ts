@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { setActivePinia } from 'pinia'
 import { enableAutoUnmount } from '@vue/test-utils'
 import '@/database/tables'
 import { createLedger, getLedgerList, initSaveLedger } from '@/database/ledger'

@@ -49,6 +49,9 @@ describe('the lock settings', () => {
     expect(router.wrapper.text()).not.toContain('修改密码')
     await switchEl().trigger('click')
     expect(isOn()).toBe(true)
+    // A second tap before the page opens changes nothing.
+    await switchEl().trigger('click')
+    expect(isOn()).toBe(true)
     await vi.advanceTimersByTimeAsync(249)
     expect(router.stack().at(-1)).toBe('pages/mine/setting/passwordLock')
     await vi.advanceTimersByTimeAsync(1)

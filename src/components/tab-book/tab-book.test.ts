@@ -169,3 +169,25 @@ describe('the book tab', () => {
     expect(w.findAll('.record-date')).toHaveLength(0)
   })
 })
+
+describe('a raised flag found at creation', () => {
+  beforeEach(async () => {
+    setActivePinia(createPinia())
+    await resetDatabase()
+    storedDefaultLedgerId.set(L1)
+    await ledger(L1)
+  })
+
+  it('is lowered by the first load, so the next raise (a row deleted) reloads the tab', async () => {
+    const store = useLedgerStore()
+    store.setListStatus(true)
+    const w = mount(TabBook)
+    await flushPromises()
+    expect(store.listStatus).toBe(false)
+    const reads = vi.spyOn(flows, 'dayFlows')
+    store.setListStatus(true)
+    await flushPromises()
+    expect(reads).toHaveBeenCalledTimes(1)
+    expect(w.exists()).toBe(true)
+  })
+})

@@ -16,7 +16,8 @@ export const balanceKey = (assetType: unknown, id: unknown) => `${Number(assetTy
 
 /**
  * Balances of the accounts that `accountsSql` selects (columns id, assetType,
- * amount, direction; one row per id and asset type). `direction` is 1 when
+ * amount, direction, flowId: the id of the account's latest save, '' when
+ * none; one row per id and asset type). `direction` is 1 when
  * money coming into the account raises its amount (cash, savings, virtual,
  * custom, and borrowed-in loans, whose repayments are money going out) and -1
  * when it lowers it (credit debt, money still lent out).
@@ -36,8 +37,10 @@ export const balanceKey = (assetType: unknown, id: unknown) => `${Number(assetTy
  *   save record undoes its correction alone. A save whose earlier balance is
  *   not known counts from 0 when it added the account and corrects nothing
  *   when it edited it.
- * - an account without any save record (one that came from the server bare)
- *   starts from its stored amount.
+ * - an account that was never saved (one that came from the server bare: no
+ *   save record and no `flowId`) starts from its stored amount. Once saved,
+ *   its stored amount is only the last amount saved, so deleting its save
+ *   records leaves its records alone.
  *
  * The record table is read in two passes whatever the number of accounts, so
  * one call should cover all the accounts wanted.
@@ -56,7 +59,8 @@ export async function accountBalances(accountsSql: string, params: readonly unkn
   ),
   legs AS (
     SELECT a.id AS accountId, a.assetType AS accountType, 1 AS factor, 0 AS absolute, a.amount AS amount, 0 AS uses
-    FROM accounts a WHERE NOT EXISTS (SELECT 1 FROM saves s WHERE s.accountId = a.id AND s.accountType = a.assetType)
+    FROM accounts a WHERE ifnull(a.flowId, '') = ''
+      AND NOT EXISTS (SELECT 1 FROM saves s WHERE s.accountId = a.id AND s.accountType = a.assetType)
     UNION ALL SELECT accountId, accountType, 1, 0, saved, 0 FROM saves
     UNION ALL SELECT accountId, accountType, -1, 0, before, 0 FROM saves
     UNION ALL

@@ -172,8 +172,8 @@ export interface AccountQuery {
 export async function readAccountsOf(queries: readonly AccountQuery[]): Promise<AccountRow[][]> {
   const accounts = queries
     .map(
-      ({ t, where }) => `SELECT a.id, ${t.assetTypeSql} AS assetType, a.${t.amountColumn} AS amount, ${t.directionSql} AS direction
-        FROM ${t.table} a WHERE ${where}`,
+      ({ t, where }) => `SELECT a.id, ${t.assetTypeSql} AS assetType, a.${t.amountColumn} AS amount, ${t.directionSql} AS direction,
+        a.flowId FROM ${t.table} a WHERE ${where}`,
     )
     .join(' UNION ALL ')
   const balanceRows = accountBalances(accounts, queries.flatMap((q) => q.params))
@@ -195,7 +195,7 @@ export async function readAccountsOf(queries: readonly AccountQuery[]): Promise<
 async function balanceBeforeAdding(t: AccountTable, form: Record<string, unknown>): Promise<string> {
   const id = String(form.id)
   const balances = await accountBalances(
-    `SELECT ? AS id, ${t.assetTypeSql} AS assetType, '0' AS amount, ${t.directionSql} AS direction FROM (SELECT ? AS type) a`,
+    `SELECT ? AS id, ${t.assetTypeSql} AS assetType, '0' AS amount, ${t.directionSql} AS direction, '' AS flowId FROM (SELECT ? AS type) a`,
     [id, form.type ?? null],
   )
   return exactText(balances.get(balanceKey(t.assetTypeOf(form), id))?.balance ?? ZERO)

@@ -132,6 +132,12 @@ describe('an account saved with 100 and two later incomes, then edited', () => {
     await deleteLedgerFlow(edit!.id)
     expect(await wallet()).toBe('116')
     expect(await select('SELECT * FROM accountSave WHERE flowId = ?', [edit!.id])).toEqual([])
+    // The first save too: what is left are the records alone, not the amount last saved.
+    const [add] = await select<{ id: string }>('SELECT id FROM ledgerFlow WHERE type = 4')
+    await deleteLedgerFlow(add!.id)
+    expect(await wallet()).toBe('16')
+    await loadOnFreshPhone(await asServerReply())
+    expect(await wallet()).toBe('16')
   })
 })
 

@@ -89,16 +89,21 @@ describe('record entry', () => {
   it('saved offline, the record arrives once the network is back', async () => {
     const entry = await openEntry()
     await entry.getByText('现金').waitFor()
+    // 100 characters as the table counts them (the emoji is one); quotes, %, _ and HTML kept as text.
+    const remark = `😀<b>"引号"</b> 100%_${'字'.repeat(82)}`
+    await entry.getByPlaceholder('请输入备注(100字以内)').fill(`${remark}多余`)
+    await entry.getByText('100/100').waitFor()
+    await entry.getByPlaceholder('请输入备注(100字以内)').blur()
     await phone.context.setOffline(true)
     await keys('8.5')
     await entry.getByRole('button', { name: '保存' }).tap()
     await onTop(page, 'pages/home/home').waitFor()
-    expect((await localFlows()).map((r) => r.expenditure)).toEqual(['-8.5'])
+    expect((await localFlows()).map((r) => [r.expenditure, r.remark])).toEqual([['-8.5', remark]])
     expect(await outbox()).toEqual([{ method: 'POST', url: '/ledger/flow' }])
     expect(await serverFlows()).toEqual([])
     await phone.context.setOffline(false)
     await expect.poll(outbox, { timeout: 15000 }).toEqual([])
-    expect((await serverFlows()).map((f) => f.expenditure)).toEqual(['-8.5'])
+    expect((await serverFlows()).map((f) => [f.expenditure, f.remark])).toEqual([['-8.5', remark]])
   })
 
   it('photos: none offline; online two upload, show, and come back with the record in the full sync', async () => {

@@ -124,6 +124,8 @@ describe('ledgers shared by two users', () => {
     await expect.poll(() => card(a.page, name).innerText()).toContain('已封账')
     await card(a.page, name).getByRole('button', { name: '更多' }).tap()
     await a.page.getByRole('button', { name: '解封' }).waitFor()
+    await a.page.waitForTimeout(400)
+    await shot(a.page, 'sheet')
     await a.page.getByRole('button', { name: '取消' }).tap()
 
     // A card tap makes it the current ledger.

@@ -119,6 +119,7 @@ export function createFaultyNet(app: StandInApp, random: () => number = Math.ran
   let process = 0
   let inFlight = 0
   const paths: string[] = []
+  const faultCount: Partial<Record<Fault, number>> = {}
 
   function expect(w: Omit<Write, 'answered' | 'seq'>): Write {
     const write = { ...w, seq: writes.size + 1, answered: false }
@@ -168,6 +169,7 @@ export function createFaultyNet(app: StandInApp, random: () => number = Math.ran
       const url = new URL(req.url)
       paths.push(`${req.method} ${url.pathname.replace('/api/v1', '')} ${tokenUser(req.headers.Authorization) || '-'}`)
       const fault = queued.shift() ?? plan(req)
+      faultCount[fault] = (faultCount[fault] ?? 0) + 1
       const asReply = (r: Injected): HttpReply => {
         let data: unknown
         try {
@@ -226,10 +228,13 @@ export function createFaultyNet(app: StandInApp, random: () => number = Math.ran
     writes,
     violations,
     paths,
+    faultCount,
     expect,
     clientFor,
     /** Faults of the next requests, in order, before the plan decides again. */
     queue: (...faults: Fault[]) => void queued.push(...faults),
+    /** Drops queued faults no request took. */
+    clearQueue: () => void queued.splice(0),
     setPlan: (p: (req: HttpRequest) => Fault) => void (plan = p),
     setOffline: (v: boolean) => void (offline = v),
     get offline() {
@@ -278,6 +283,20 @@ export async function settle(rounds = 12): Promise<void> {
     // The stand-in answers on the event loop's own turns, which fake timers leave alone.
     await new Promise((r) => (globalThis as unknown as { setImmediate(f: () => void): void }).setImmediate(() => r(undefined)))
   }
+}
+
+/** Waits for a step of the app while time passes (its replies may be late or time out); undefined when it never ends. */
+export async function drive<T>(step: Promise<T>, maxMs = 70000): Promise<{ value: T } | { error: unknown } | undefined> {
+  let outcome: { value: T } | { error: unknown } | undefined
+  step.then(
+    (value) => (outcome = { value }),
+    (error) => (outcome = { error }),
+  )
+  for (let t = 0; t <= maxMs && !outcome; t += 1000) {
+    await settle(4)
+    if (!outcome) await vi.advanceTimersByTimeAsync(1000)
+  }
+  return outcome
 }
 
 /** Lets time pass in steps, so that replies come in between timers. */
@@ -331,10 +350,10 @@ export function createPhone(net: FaultyNet, accounts: Map<string, Account>, toke
     const token = await tokens(userId)
     acting = userId
     m.keys.storedToken.set(token)
-    try {
-      await m.common.needSync()
-      await m.common.fn_dataSync()
-    } catch {
+    const user = await drive(m.common.needSync())
+    const sync = user && 'value' in user ? await drive(m.common.fn_dataSync()) : undefined
+    if (!sync || !('value' in sync)) {
+      // The start-up page: a failed full sync goes back to the sign-in page; a failed user record stays.
       void m.router.reLaunch('/pages/login/login')
       await settle()
       return false

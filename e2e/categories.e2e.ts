@@ -263,5 +263,15 @@ describe('tag screens', () => {
     await phone.context.setOffline(false)
     await expect.poll(async () => (await localRows(page, 'SELECT id FROM outbox')).length, { timeout: 15000 }).toBe(0)
     expect((await serverSync()).labelBases.filter((l) => l.name === '离线')).toHaveLength(1)
+
+    // A name another phone of mine gave a tag meanwhile: kept here, refused by the stand-in, left in the outbox.
+    expect((await call(api(), '/label', { method: 'POST', token: me.token, body: tag('冲突') })).status).toBe(0)
+    await list.getByRole('button', { name: '新增标签' }).tap()
+    await editor.getByText('新增标签').waitFor()
+    await nameField.fill('冲突')
+    await editor.getByRole('button', { name: '保存' }).tap()
+    await list.getByText('冲突').waitFor()
+    await expect.poll(async () => (await localRows(page, 'SELECT method, url FROM outbox')).map((r) => `${r.method} ${r.url}`)).toEqual(['POST /label'])
+    expect(await localRows(page, `SELECT count(*) AS n FROM label WHERE name = '冲突'`)).toEqual([{ n: 1 }])
   })
 })

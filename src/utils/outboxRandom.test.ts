@@ -6,12 +6,13 @@
 // every write under its owner's token and in order.
 // SYNC_SEEDS=7,8 reruns given seeds; SYNC_STEPS sets the length of a run.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFaultyNet, createPhone, endState, FAULTS, pass, settle, standInWorld, type Account, type Fault, type StandInApp } from '@/testing/syncWorld'
+import { createFaultyNet, createPhone, endState, FAULTS, pass, settle, standInWorld, type Fault, type StandInApp } from '@/testing/syncWorld'
 
 vi.mock('vant', () => ({ showToast: () => undefined, showDialog: async () => undefined, closeToast: () => undefined }))
 
-const SEEDS = (process.env.SYNC_SEEDS ?? '1,2,3,4,5').split(',').map(Number)
-const STEPS = Number(process.env.SYNC_STEPS ?? 200)
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
+const SEEDS = (env.SYNC_SEEDS ?? '1,2,3,4,5').split(',').map(Number)
+const STEPS = Number(env.SYNC_STEPS ?? 200)
 
 /** mulberry32: a small seeded generator. */
 function seeded(seed: number) {
@@ -152,7 +153,7 @@ async function run(seed: number) {
       expect(u.server, `records of ${phoneNo}`).toEqual(u.local)
       expect(u.pending, `pending writes of ${phoneNo}`).toEqual(u.refused)
     }
-    if (process.env.SYNC_FIGURES) process.stdout.write(`seed ${seed}: ${JSON.stringify({ writes: net.writes.size, requests: net.paths.length, kinds, faults: net.faultCount })}\n`)
+    if (env.SYNC_FIGURES) console.error(`seed ${seed}: ${JSON.stringify({ writes: net.writes.size, requests: net.paths.length, kinds, faults: net.faultCount })}`)
     return { writes: net.writes.size, requests: net.paths.length }
   } catch (err) {
     console.error(`sync run failed with seed ${seed} (rerun: SYNC_SEEDS=${seed}); last steps:\n${log.slice(-25).join('\n')}`)

@@ -28,6 +28,7 @@ try {
   console.log(`category and tag lists with flowState on those records (median of ${r.categoryRounds}):`)
   console.log(`  secondary, ${r.secondaryRows} categories (${r.secondaryUsed} used): ${ms(r.secondaryMs)} (target under 20 ms: ${r.secondaryMs < 20 ? 'met' : 'MISSED'})`)
   console.log(`  tag list, ${r.tagRows} tags (${r.tagUsed} used): ${ms(r.tagListMs)} (target under 20 ms: ${r.tagListMs < 20 ? 'met' : 'MISSED'})`)
+  console.log(`book tab month on ${r.bookRows} records over ${r.bookMonths} months, joins and photos (median of ${r.bookRounds}): dayFlows ${ms(r.bookDayFlowsMs)} (target under 20 ms: ${r.bookDayFlowsMs < 20 ? 'met' : 'MISSED'}), countInOutByMonth ${ms(r.bookInOutMs)} (target under 20 ms: ${r.bookInOutMs < 20 ? 'met' : 'MISSED'})`)
 } finally {
   await context.close()
   rmSync(profile, { recursive: true, force: true })
@@ -36,3 +37,6 @@ try {
 
 // The unlock check of the lock screen.
 await import('./bench-lock.mjs')
+
+// The same first screen as downloaded by a signed-in cold start in Chromium.
+await import('./bench-coldstart.mjs')

@@ -4,6 +4,7 @@ import { createWebSqlite } from '@/platform/sqlite/web'
 import { bulk, initDB, registerTable, run } from '@/database'
 import { initSaveLedgerFlow } from '@/database/ledgerFlow'
 import { makeRecordRows, makeServerFlows, recordInsertSql, recordTableDdl } from './bench-rows'
+import { benchBook } from './bench-book'
 import { benchLedgers } from './bench-ledgers'
 import { benchEntry } from './bench-entry'
 import { benchCategories } from './bench-categories'
@@ -62,6 +63,8 @@ async function main() {
     loaderRatio: median(loader) / median(raw),
     // Last: it replaces the records with its own.
     ...(await benchLedgers()),
+    // Seeds a ledger of its own and removes it again.
+    ...(await benchBook()),
     // The entry page's read on every show, on the loader's records.
     ...(await benchEntry()),
     // The category and tag lists with flowState, on the same records.

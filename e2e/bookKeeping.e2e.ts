@@ -159,6 +159,11 @@ describe('record entry', () => {
     await entry.locator('.xl-calculator .display').getByText('12', { exact: true }).waitFor()
     // Editing an expense offers income and expense only.
     expect(await entry.getByRole('tab').allTextContents()).toEqual(['收入', '支出'])
+    // Switching to income chooses the first income category; back to expense, the first expense one.
+    await entry.getByRole('tab', { name: '收入' }).tap()
+    await entry.getByRole('button', { name: '工资' }).waitFor()
+    await entry.getByRole('tab', { name: '支出' }).tap()
+    await entry.getByRole('button', { name: '早餐' }).waitFor()
     await keys('C20')
     await entry.getByRole('button', { name: '保存' }).tap()
     await page.getByText('明细测试页').waitFor()
@@ -207,6 +212,17 @@ describe('record entry', () => {
     await expect.poll(sides).toEqual(['工资卡(8888)', '现金'])
     await keys('30')
     await entry.getByRole('button', { name: '保存' }).tap()
+    await onTop(page, 'pages/home/home').waitFor()
+
+    // Editing the transfer: no tabs, no ledger, tag or category; both accounts as stored.
+    const [transfer] = (await localRows(page, 'SELECT id FROM ledgerFlow WHERE type = 3')) as { id: string }[]
+    const item = await page.evaluate(`import('/src/database/ledgerFlow.ts').then((m) => m.ledgerDetail(${JSON.stringify(transfer!.id)})).then((r) => r[0])`)
+    entry = await openEntry(`/${ENTRY}?viewType=Edit&item=${encodeURIComponent(JSON.stringify(item))}`)
+    await expect.poll(sides).toEqual(['工资卡8888', '现金'])
+    expect(await entry.getByRole('tab').count()).toBe(0)
+    expect(await entry.getByText('账本').count()).toBe(0)
+    expect(await entry.getByText('不选择').count()).toBe(0)
+    await page.evaluate(() => history.back())
     await onTop(page, 'pages/home/home').waitFor()
 
     const accountItem = { name: '老王', id: loan, type: 3, assetIcon: '', bankNo: '', assetName: '借入账户' }

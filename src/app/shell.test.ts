@@ -12,6 +12,7 @@ import { reLaunch } from '@/platform/router'
 import { storedInvite, storedToken, storedUserInfo } from '@/store/keys'
 import type { UserInfo } from '@/store/types'
 import { installTestRouter } from '@/testing/router'
+import { beginSession, endSession } from '@/store/session'
 import { createAppShell, inviteCodeOf } from './shell'
 
 const booking = vi.hoisted(() => vi.fn())
@@ -202,6 +203,29 @@ describe('talking to the server on show', () => {
     shell.hide()
     shell.show()
     await vi.waitFor(() => expect(paths).toContain('/check'))
+  })
+
+  it('a token refresh that answers after a sign-out and the next sign-in is dropped', async () => {
+    let answer!: (token: string) => void
+    useHttpService(
+      createMemoryHttp(async (req) => {
+        const path = new URL(req.url).pathname.replace('/api/v1', '')
+        if (path !== '/refresh/token') return { statusCode: 200, data: { status: 0, data: true } }
+        const token = await new Promise<string>((r) => (answer = r))
+        return { statusCode: 200, data: { status: 0, data: token } }
+      }),
+    )
+    useNetworkService(createMemoryNetwork('wifi'))
+    const shell = start('2026-12-26T10:00:00')
+    await coldStart(shell)
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    endSession('u1')
+    storedToken.set('token-of-u2')
+    beginSession()
+    answer('refreshed-token-of-u1')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(storedToken.get()).toBe('token-of-u2')
   })
 
   it('two returns within 5 minutes in a row each cancel only their own lock timer', async () => {

@@ -11,6 +11,7 @@ import { createMemoryNetwork } from '@/platform/network/memory'
 import { useStatisticStore, useUserStore } from '@/store'
 import { storedAssetList, storedCoverList, storedDefaultLedgerId, storedUserId, storedUserInfo } from '@/store/keys'
 import type { UserInfo } from '@/store/types'
+import { endSession } from '@/store/session'
 import { checkNet, fn_dataSync, fn_getUserInfo, getAccuracy, needSync } from './common'
 
 const ME = 'u1'
@@ -182,6 +183,16 @@ describe('the user record', () => {
       await expect(fetch()).rejects.toEqual({ errMsg: 'request:fail timeout' })
       nothingStored()
     })
+
+    it('a record that arrives after a sign-out fails with false and stores nothing', async () => {
+      answers['/user/info'] = () => {
+        endSession(ME)
+        return { status: 0, data: record(ME) }
+      }
+      await expect(fetch()).rejects.toBe(false)
+      nothingStored()
+      expect(storedUserId.get()).toBe('')
+    })
   })
 })
 
@@ -283,6 +294,16 @@ describe('fn_dataSync', () => {
     expect(await select('SELECT id FROM ledger')).toEqual([])
     expect(storedDefaultLedgerId.get()).toBe('')
     expect(useStatisticStore().ledgerId).toBe('')
+  })
+
+  it('a reply that arrives after a sign-out stores nothing and fails with false', async () => {
+    answers['/data/sync'] = () => {
+      endSession(ME)
+      return { status: 0, data: { defaultLedger: { ledgerId: OWN }, ledgerList: [], coverList: [{ id: '1', cover: 'c.png' }] } }
+    }
+    await expect(fn_dataSync()).rejects.toBe(false)
+    expect([storedDefaultLedgerId.get(), storedCoverList.get()]).toEqual(['', ''])
+    expect(await select('SELECT id FROM ledger')).toEqual([])
   })
 
   it('a reply with status 0 and no data fails with an error, not with false', async () => {

@@ -17,6 +17,7 @@ import { createMemoryNetwork } from '@/platform/network/memory'
 import { useLedgerStore, useMessageStore, useStatisticStore } from '@/store'
 import { storedDefaultLedgerId, storedMessageNum, storedToken, storedUserId, storedUserInfo } from '@/store/keys'
 import type { UserInfo } from '@/store/types'
+import { endSession } from '@/store/session'
 import { bookTimerSync } from './pull'
 
 const ME = 'u1'
@@ -210,6 +211,21 @@ describe('a run online', () => {
     expect(await select('SELECT id FROM category UNION ALL SELECT id FROM label')).toEqual([{ id: 'c9' }, { id: 't9' }])
     expect(storedMessageNum.get()).toBe(3)
     expect(useMessageStore().messageNum).toBe(3)
+  })
+})
+
+describe('a run whose session ends', () => {
+  it('sends nothing more and saves nothing of what comes back', async () => {
+    // The member pull's reply comes after the user was signed out.
+    answers[MEMBERS] = () => {
+      endSession(ME)
+      return ok([serverLedger(L1, ME, [ME, FRIEND])])
+    }
+    await pull()
+    expect(sent.map(pathOf)).toEqual([MEMBERS])
+    expect(await select('SELECT * FROM ledgerUser')).toEqual([])
+    expect(useLedgerStore().ledgerStatus).toBe(false)
+    expect(storedMessageNum.get()).toBe('')
   })
 })
 

@@ -19,11 +19,8 @@ import { replayOutbox } from './outbox'
 // of its requests may go out after that, none of its replies may be saved.
 const ENDED = Symbol('session ended')
 type Live = () => void
-function sessionGuard(): Live {
-  const session = currentSession()
-  return () => {
-    if (!isCurrentSession(session)) throw ENDED
-  }
+const guardOf = (session: number): Live => () => {
+  if (!isCurrentSession(session)) throw ENDED
 }
 
 const log = (what: string) => (err: unknown) => {
@@ -112,7 +109,8 @@ async function pullCategoriesAndTags(live: Live) {
  * then the four pulls side by side. A run whose session ends stops there.
  */
 export async function bookTimerSync(): Promise<void> {
-  const live = sessionGuard()
+  const session = currentSession()
+  const live = guardOf(session)
   try {
     await checkNet()
   } catch {
@@ -121,14 +119,10 @@ export async function bookTimerSync(): Promise<void> {
   }
   // Our own pending writes reach the server before we read the others' changes.
   await replayOutbox()
-  try {
-    live()
-  } catch {
-    return
-  }
+  if (!isCurrentSession(session)) return
   void pullMembers(live).catch(log('members'))
   void pullRecords(live).catch(log('records'))
   void pullBudgets(live).catch(log('budgets'))
   void pullCategoriesAndTags(live).catch(log('categories and tags'))
-  void getMessageNum()
+  if (isCurrentSession(session)) void getMessageNum()
 }

@@ -7,6 +7,7 @@ import { storageKeys } from '@/platform/storage'
 import { storedDefaultLedgerId, storedLastDefaultLedgerId, storedLastUserId, storedToken, storedUserInfo } from '@/store/keys'
 import type { UserInfo } from '@/store/types'
 import { installTestRouter } from '@/testing/router'
+import { beginSession, endSession } from '@/store/session'
 import { imageUrl, remoteSynchronize, request } from './request'
 import { setTimer, toSetTimeout } from './timer'
 
@@ -112,6 +113,25 @@ describe('forced sign-out', () => {
     answer = () => ({ statusCode: 401, data: { status: 1002, info: { message: '登录已过期' } } })
     await expect(request({ url: `${api}/check` })).resolves.toMatchObject({ status: 1002 })
     expect(stack()).toEqual(['pages/login/login'])
+  })
+
+  it('a 10xx reply to a request of a session that ended meanwhile reaches its caller and signs nobody out', async () => {
+    const { stack } = installTestRouter()
+    await reLaunch('/pages/home/home')
+    signedIn()
+    let reply!: (r: HttpReply) => void
+    answer = () => new Promise((r) => (reply = r))
+    const late = request({ url: `${api}/data/sync/ledger/user` })
+    await vi.advanceTimersByTimeAsync(0)
+    // The user signed out and the next one signed in before the reply came.
+    endSession('u1')
+    beginSession()
+    signedIn()
+    reply({ statusCode: 401, data: { status: 1001, info: { message: '请重新登录' } } })
+    await expect(late).resolves.toMatchObject({ status: 1001 })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(stack()).toEqual(['pages/home/home'])
+    expect(storedToken.get()).toBe('tok')
   })
 
   it('elsewhere it shows the message, stops the timers, keeps two keys after 2800 ms and relaunches the sign-in page; a second 10xx meanwhile resolves', async () => {

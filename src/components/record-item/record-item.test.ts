@@ -6,10 +6,15 @@ import { select } from '@/database'
 import * as flows from '@/database/ledgerFlow'
 import '@/database/tables'
 import { resetDatabase } from '@/database/testing'
+import { useHttpService, type HttpReply } from '@/platform/http'
+import { createMemoryHttp } from '@/platform/http/memory'
 import { useNetworkService } from '@/platform/network'
 import { createMemoryNetwork } from '@/platform/network/memory'
 import { useLedgerStore } from '@/store'
-import { storedUserId } from '@/store/keys'
+import { navigateBack, reLaunch } from '@/platform/router'
+import { storedToken, storedUserId } from '@/store/keys'
+import { installTestRouter } from '@/testing/router'
+import { validToken } from '@/testing/token'
 import * as outboxTable from '@/database/outbox'
 import RecordItem from './record-item.vue'
 import { accountLine, amountText, circleKind, deleteConfirmation, hasPhotos, timeOf, type RowRecord } from './recordRow'
@@ -152,6 +157,41 @@ describe('the row on screen', () => {
     modalButton('确认删除')!.click()
     await flushPromises()
     expect(document.body.textContent).toContain('操作异常请联系客服处理！')
+    expect(await flows.ledgerDetail(String(r.id))).toEqual([])
+  })
+
+  it('a tap opens the record detail page with the whole record', async () => {
+    const r = record({ remark: '50% & "粥"' })
+    const router = installTestRouter({ 'pages/home/home': { render: () => null } })
+    await reLaunch('/pages/home/home')
+    const w = mount(RecordItem, { props: { record: r } })
+    await w.find('.row').trigger('click')
+    await flushPromises()
+    const pages = (await import('@/platform/router')).getCurrentPages()
+    expect(router.stack()).toEqual(['pages/home/home', 'pages/bookKeeping/bookKeepingDetail'])
+    expect(pages[1]!.options.type).toBe('ledger')
+    expect(JSON.parse(pages[1]!.options.item!)).toEqual(r)
+    await navigateBack()
+  })
+
+  it.each<[string, () => HttpReply]>([
+    ['a refusal', () => ({ statusCode: 200, data: { status: 3, data: null, info: { message: '只能删除自己的记录' } } })],
+    ['a reply that is no envelope', () => ({ statusCode: 502, data: '<html>Bad gateway</html>' })],
+  ])('after %s the DELETE stays in the outbox; the local delete stands', async (_name, reply) => {
+    useNetworkService(createMemoryNetwork('wifi'))
+    storedToken.set(validToken(ME))
+    const http = createMemoryHttp(async () => reply())
+    useHttpService(http)
+    const r = await stored()
+    const w = mount(RecordItem, { props: { record: r } })
+    await w.find('button[aria-label="删除"]').trigger('click')
+    await flushPromises()
+    modalButton('确认删除')!.click()
+    await flushPromises()
+    await vi.waitFor(() => expect(http.sent.map((q) => q.method)).toEqual(['DELETE']))
+    await flushPromises()
+    expect(await outboxRows()).toEqual([`DELETE /ledger/flow {"id":"${r.id}"}`])
+    expect(await outboxRows()).toHaveLength(1)
     expect(await flows.ledgerDetail(String(r.id))).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 // The category and tag pages in the page stack, on the real engine, offline (writes wait in the outbox).
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createCategory, secondary } from '@/database/category'
 import { createLabel, list } from '@/database/label'
@@ -16,6 +16,14 @@ import SecondSortManagement from '../sortManagement/secondSortManagement.vue'
 import SortEdit from '../sortManagement/sortEdit.vue'
 import TagEdit from './tagEdit.vue'
 import TagManagement from './tagManagement.vue'
+
+const failOutbox = vi.hoisted(() => ({ on: false }))
+vi.mock('@/database/outbox', async (original) => {
+  const real = await original<typeof import('@/database/outbox')>()
+  return { ...real, insertRecord: (row: Parameters<typeof real.insertRecord>[0]) => (failOutbox.on ? Promise.reject(new Error('disk full')) : real.insertRecord(row)) }
+})
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showToast: toast }))
 
 let router: ReturnType<typeof installTestRouter>
 const body = () => document.body
@@ -36,6 +44,8 @@ const category = (id: string, fields: Record<string, unknown> = {}) =>
 
 beforeEach(async () => {
   await resetDatabase()
+  failOutbox.on = false
+  toast.mockReset()
   useNetworkService(createMemoryNetwork('none'))
   storedUserInfo.set({ id: '7', configs: [] } as unknown as UserInfo)
   storedUserId.set('7')
@@ -67,7 +77,8 @@ describe('the secondary list of another ledger', () => {
     expect(visibleText('包含记录')).toHaveLength(1)
     byLabel('批量删除').click()
     await settle()
-    visibleText('早餐')[0]!.click()
+    // A tap on the check box itself toggles once.
+    visibleText('早餐')[0]!.closest('.van-swipe-cell')!.querySelector<HTMLElement>('.van-checkbox')!.click()
     await settle()
     byLabel('删除所选').click()
     await settle()
@@ -146,6 +157,18 @@ describe('the tag pages of another ledger', () => {
     expect(rows[1]!.data).toMatchObject({ name: '报销', ledgerId: 'L2', userId: '7', personalState: 1 })
   })
 
+  it('tells a write the outbox cannot store after going back, and keeps the local row', async () => {
+    failOutbox.on = true
+    byLabel('新增标签').click()
+    await settle()
+    await type('报销')
+    byLabel('保存').click()
+    await settle()
+    expect(router.stack().at(-1)).toBe('pages/tagManagement/tagManagement')
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: '操作异常请联系客服处理！' }))
+    expect((await list({ ledgerId: 'L2' })).map((t) => t.name)).toEqual(['出差', '报销'])
+  })
+
   it('refuses a rename to a name the ledger has and keeps the row', async () => {
     await createLabel({ id: 't2', userId: '7', name: '旅行', ledgerId: 'L2' })
     await reLaunch('/pages/preload/preload')
@@ -157,6 +180,7 @@ describe('the tag pages of another ledger', () => {
     byLabel('保存').click()
     await settle()
     expect(router.stack().at(-1)).toBe('pages/tagManagement/tagEdit')
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: '标签名称重复！' }))
     expect((await list({ ledgerId: 'L2' })).map((t) => t.name)).toEqual(['出差', '旅行'])
     expect(await outbox()).toEqual([])
   })

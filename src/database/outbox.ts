@@ -45,10 +45,6 @@ export async function countRefusal(id: number): Promise<void> {
   await run('UPDATE outbox SET refusals = refusals + 1 WHERE id = ?', [id])
 }
 
-export async function hasRecord(id: number): Promise<boolean> {
-  return (await select('SELECT 1 AS found FROM outbox WHERE id = ?', [id])).length > 0
-}
-
 /**
  * SQL test: a write to `url` with `method` is still waiting in the outbox and
  * its `carrier` (data or params) holds each given field equal to its SQL

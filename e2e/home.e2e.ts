@@ -63,6 +63,12 @@ describe('the home page', () => {
     await home().getByText('日常账本').waitFor()
     await expect.poll(figures).toEqual({ balance: '0.00', income: '0.00', expense: '0.00' })
     for (const label of ['本月结余', '本月收入', '本月支出', '收支记录']) await expect(home().getByText(label).count()).resolves.toBe(1)
+    // The month chip opens the year and month picker.
+    await home().getByRole('button', { name: '选择月份' }).tap()
+    await page.getByText('选择月份').waitFor()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/month-picker.png` })
+    await page.getByRole('button', { name: '取消' }).tap()
 
     await home().getByRole('button', { name: '资产' }).tap()
     const cashGroup = home().locator('.group', { hasText: '现金账户' })

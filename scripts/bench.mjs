@@ -1,9 +1,10 @@
 // Speed checks in Chromium: starts a dev server for the benchmark page, runs it, prints the numbers.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createServer } from 'vite'
+import { build, createServer } from 'vite'
 import { chromium } from 'playwright-core'
 
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
@@ -29,10 +30,39 @@ try {
   console.log(`  secondary, ${r.secondaryRows} categories (${r.secondaryUsed} used): ${ms(r.secondaryMs)} (target under 20 ms: ${r.secondaryMs < 20 ? 'met' : 'MISSED'})`)
   console.log(`  tag list, ${r.tagRows} tags (${r.tagUsed} used): ${ms(r.tagListMs)} (target under 20 ms: ${r.tagListMs < 20 ? 'met' : 'MISSED'})`)
   console.log(`book tab month on ${r.bookRows} records over ${r.bookMonths} months, joins and photos (median of ${r.bookRounds}): dayFlows ${ms(r.bookDayFlowsMs)} (target under 20 ms: ${r.bookDayFlowsMs < 20 ? 'met' : 'MISSED'}), countInOutByMonth ${ms(r.bookInOutMs)} (target under 20 ms: ${r.bookInOutMs < 20 ? 'met' : 'MISSED'})`)
+  console.log(`statistics tab, all queries of one period on ${r.statsRows} records (median of ${r.statsRounds}):`)
+  console.log(`  a year:  ${ms(r.statsYearMs)} (target under 50 ms: ${r.statsYearMs < 50 ? 'met' : 'MISSED'})`)
+  console.log(`  a month: ${ms(r.statsMonthMs)} (target under 20 ms: ${r.statsMonthMs < 20 ? 'met' : 'MISSED'})`)
 } finally {
   await context.close()
   rmSync(profile, { recursive: true, force: true })
   await vite.close()
+}
+
+// What a cold start loads up to the home page: the entry and the home page with everything they import
+// statically (lazy tabs, pages and the chart library come later).
+const out = mkdtempSync(join(tmpdir(), 'tvx-build-'))
+try {
+  await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: out, manifest: true, emptyOutDir: true } })
+  const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8'))
+  const seen = new Set()
+  const walk = (key) => {
+    if (!manifest[key] || seen.has(key)) return
+    seen.add(key)
+    for (const k of manifest[key].imports ?? []) walk(k)
+  }
+  walk(Object.keys(manifest).find((k) => manifest[k].isEntry))
+  walk('src/pages/home/home.vue')
+  const gz = (file) => gzipSync(readFileSync(join(out, file))).length
+  const css = new Set([...seen].flatMap((k) => manifest[k].css ?? []))
+  const js = [...seen].reduce((sum, k) => sum + gz(manifest[k].file), 0)
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`
+  console.log(`first screen up to the home page (gzip): JS ${kb(js)} (target under 150 kB: ${js < 150 * 1024 ? 'met' : 'MISSED'}), CSS ${kb([...css].reduce((s, f) => s + gz(f), 0))}`)
+  for (const [name, key] of [['statistics tab', 'src/components/tab-statistics/tab-statistics.vue'], ['chart library', 'src/components/chart-barchart/echarts.ts']]) {
+    if (manifest[key]) console.log(`  lazy ${name}: ${kb(gz(manifest[key].file))}${seen.has(key) ? ' (LOADED ON THE FIRST SCREEN)' : ''}`)
+  }
+} finally {
+  rmSync(out, { recursive: true, force: true })
 }
 
 // The unlock check of the lock screen.

@@ -8,6 +8,7 @@ import { benchBook } from './bench-book'
 import { benchLedgers } from './bench-ledgers'
 import { benchEntry } from './bench-entry'
 import { benchCategories } from './bench-categories'
+import { benchStatistics } from './bench-statistics'
 
 const COUNT = 20000
 const ROUNDS = 3
@@ -69,6 +70,8 @@ async function main() {
     ...(await benchEntry()),
     // The category and tag lists with flowState, on the same records.
     ...(await benchCategories()),
+    // A ledger of its own beside the others' records.
+    ...(await benchStatistics()),
   }
   document.getElementById('out')!.textContent = JSON.stringify(result, null, 2)
   return result

@@ -45,6 +45,13 @@ const RECORDS: Rec[] = [
   ['m3', '2025-03-31 23:00', 1, '-2.5', 'MP', null, ''],
   ['m4', '2024-03-10', 1, '-1', 'MP', null, ''],
   ['m5', '2025-04-01', 1, '-100', 'MP', null, ''],
+  // Ledger X: amounts the engine cannot read exactly by itself.
+  ['x1', '2025-06-01', 1, '-1.5e2', null, null, '', { ledgerId: 'X' }],
+  ['x2', '2025-06-02', 1, '-123456789012.5', null, null, '', { ledgerId: 'X' }],
+  ['x3', '2025-06-02', 1, '-0.1234567', null, null, '', { ledgerId: 'X' }],
+  ['x4', '2025-06-03', 1, '-0.70', null, null, '', { ledgerId: 'X' }],
+  ['x5', '2025-06-03', 2, '0.10', null, null, '', { ledgerId: 'X' }],
+  ['x6', '2025-06-04', 2, 'abc', null, null, '', { ledgerId: 'X' }],
 ]
 
 const CATEGORIES = [
@@ -108,6 +115,16 @@ describe('period totals', () => {
     expect(await countInOut(...(args as P))).toEqual(expected)
   })
 
+  it('exponent forms, long fractions and huge amounts sum exactly (cut at a millionth)', async () => {
+    expect(await countInOut(2, 'X', '2025-06-01', '2025-06-30')).toEqual({
+      inTotal: 0.1,
+      outTotal: 123456789163.323456,
+      currentBalance: -123456789163.223456,
+      previousBalance: 0,
+    })
+    expect((await outInDayMax(2, 'X', '2025-06-01', '2025-06-30', 1))[0]).toEqual({ total: 123456789012.623456, day: '06-02' })
+  })
+
   it('two expenses of 0.70 and 0.10 on one day add up to exactly 0.8 in every figure', async () => {
     const line = await lineData(...WEEK, 1)
     expect(line.series[0].data[0]).toBe(0.8)
@@ -128,6 +145,15 @@ describe('the maximum and the average', () => {
     setToday(today)
     expect(await outInDayMax(...(args as P), flowType)).toEqual([max])
     expect(await outInDayAverage(...(args as P), flowType)).toEqual([{ total: average }])
+  })
+
+  it('queries started together share one pass over the period; a later load reads again', async () => {
+    const select = vi.spyOn(engine, 'select')
+    await Promise.all([countInOut(...WEEK), outInDayMax(...WEEK, 1), lineData(...WEEK, 1), barLabelData(...WEEK, 2)])
+    const passes = () => select.mock.calls.filter(([sql]) => String(sql).includes('json_group_array')).length
+    expect(passes()).toBe(1)
+    await countInOut(...WEEK)
+    expect(passes()).toBe(2)
   })
 
   it('a period after today runs no statement for the average', async () => {

@@ -7,11 +7,16 @@
  * (ledgerId, createTime) index serves every statement; the only SQL text that
  * varies is a fixed bucket fragment chosen by the checked period type. Sums
  * run in integer micro-units, so 0.7 + 0.1 is exactly 0.8.
+ *
+ * The tab starts all its queries of a period at once. They share one pass
+ * over the period and the one before it (per day or month, per category, per
+ * tag): each record's amount is read once, not once per figure. A pass serves
+ * only the queries that start while it runs; the next load reads again.
  */
 import dayjs, { type Dayjs } from 'dayjs'
 import { now } from '@/platform/lifecycle'
 import { getYearAndMonth, getYearAndMonthAndDay } from '@/utils'
-import { microsSql, microsToText } from '@/utils/money'
+import { microsToText, toMicros } from '@/utils/money'
 import { db_name, selectItemWithSql } from './index'
 import { primary, type Category } from './category'
 import { refusal, textOf } from './rows'
@@ -119,13 +124,10 @@ export function elapsedUnits(dateType: DateType, startDay: string, endDay: strin
 }
 
 // ---------------------------------------------------------------------------
-// Statement parts.
-
-const AMOUNT = microsSql('f.expenditure')
+// The pass over a period.
 
 /** Which records count at all: the ledger's valid ones, loan accounts left out. */
 const BASE = 'f.ledgerId = ? AND f.status = 1 AND f.inAssetType IS NOT NULL AND f.inAssetType <> 3'
-const IN_CURRENT = 'f.createTime >= ? AND f.createTime < ?'
 
 /** Weeks and months group by calendar day, a year by month; keys sort in time order. */
 const BUCKET: Record<DateType, string> = {
@@ -137,104 +139,185 @@ const BUCKET: Record<DateType, string> = {
 /** "MM-DD" of a day bucket, "MM" of a month bucket. */
 const bucketKey = (dateType: DateType, bucket: string) => (dateType === 3 ? bucket.slice(5, 7) : bucket.slice(5, 10))
 
-/** The smallest range covering both periods, so one index range serves a statement over both. */
+/** The smallest range covering both periods, so one index range serves the pass. */
 const span = (p: Period): [string, string] => [
   p.previous[0] < p.current[0] ? p.previous[0] : p.current[0],
   p.previous[1] > p.current[1] ? p.previous[1] : p.current[1],
 ]
 
-/** An integer from SQL (number or bigint) as micro-units. */
-const micros = (v: unknown): bigint => (typeof v === 'bigint' ? v : BigInt(Math.trunc(Number(v ?? 0))))
+// An amount whose float is a number of whole millionths under 10^8 is that
+// number of micro-units exactly (the float's error stays far below half a
+// millionth there): every amount the app writes qualifies. Any other text
+// (exponent forms, more decimals, huge values) comes back as text and is read
+// by `toMicros`, so every total is exact.
+const AMOUNT_MICROS = `CASE WHEN abs(v) < 100000000 AND round(v * 1000000) / 1000000 = v THEN CAST(round(v * 1000000) AS INTEGER) END`
+
+/** A group of counted records: its exact sum in micro-units and how many records it holds. */
+type Group = { micros: bigint; num: number }
+/** A group being added up: exact parts below 2^53 are summed as numbers, and carried into `micros` in time. */
+type Adding = Group & { small: number }
+type Scan = {
+  /** Per `${period}|${type}|${bucket}`; period 1 current, 2 the one before. */
+  buckets: Map<string, Group & { period: number; type: number; bucket: string }>
+  /** Per period, type, primary and second-level category. */
+  categories: Map<string, Group & { period: number; type: number; pid: string | null; cid: string | null }>
+  /** Per type and tag id of the current period ("" for none). */
+  labels: Map<string, Group & { type: number; labelId: string }>
+}
+
+/** A record of the pass: period, type, bucket, primary and second-level category, tag id, micro-units (null: see the text), text. */
+type PassRow = [number, number, string, string | null, string | null, string, number | null, unknown]
+
+/** A map key of parts (null distinct from every text). */
+const key = (...parts: (string | number | null)[]) => parts.map((p) => (p === null ? '\u0002' : String(p))).join('\u0001')
+
+const PASS_ROWS = (dateType: DateType) => `
+  SELECT CASE WHEN f.createTime >= ? AND f.createTime < ? THEN 1 WHEN f.createTime >= ? AND f.createTime < ? THEN 2 ELSE 0 END AS period,
+         f.type AS type, ${BUCKET[dateType]} AS bucket, f.categoryPid AS pid, f.categoryId AS cid,
+         ifnull(f.labelId, '') AS lab, f.expenditure AS t, CAST(f.expenditure AS REAL) AS v
+  FROM ledgerFlow f WHERE ${BASE} AND f.createTime >= ? AND f.createTime < ?`
+
+// Below this a number sum plus one amount under 10^14 stays an exact integer.
+const CARRY = 8e15
+
+function addTo(g: Adding, m: number | null, text: unknown) {
+  g.num += 1
+  if (m === null) g.micros += toMicros(text)
+  else if (Math.abs((g.small += m)) > CARRY) {
+    g.micros += BigInt(g.small)
+    g.small = 0
+  }
+}
+
+function settle<G extends Adding>(map: Map<string, G>): Map<string, G> {
+  for (const g of map.values()) {
+    g.micros += BigInt(g.small)
+    g.small = 0
+  }
+  return map
+}
+
+async function scan(p: Period): Promise<Scan> {
+  const [from, until] = span(p)
+  // The records come back as one JSON text and are added up here: cheaper than grouping in the engine.
+  const [row] = await selectItemWithSql<{ rows: string | null }>(
+    db_name,
+    // The period before needs only its totals per type and primary category.
+    `SELECT json_group_array(json_array(period, type, CASE WHEN period = 1 THEN bucket ELSE '' END, pid,
+              CASE WHEN period = 1 THEN cid END, CASE WHEN period = 1 THEN lab ELSE '' END, m, CASE WHEN m IS NULL THEN t END)) AS rows
+     FROM (SELECT period, type, bucket, pid, cid, lab, t, ${AMOUNT_MICROS} AS m FROM (${PASS_ROWS(p.dateType)}) WHERE period > 0)`,
+    [...p.current, ...p.previous, p.ledgerId, from, until],
+  )
+  const records = JSON.parse(row?.rows ?? '[]') as PassRow[]
+  const buckets = new Map<string, Adding & { period: number; type: number; bucket: string }>()
+  const categories = new Map<string, Adding & { period: number; type: number; pid: string | null; cid: string | null }>()
+  const labels = new Map<string, Adding & { type: number; labelId: string }>()
+  for (const [period, type, bucket, pid, cid, lab, m, text] of records) {
+    let b = buckets.get(`${period}|${type}|${bucket}`)
+    if (!b) buckets.set(`${period}|${type}|${bucket}`, (b = { micros: 0n, small: 0, num: 0, period, type, bucket }))
+    addTo(b, m, text)
+    if (type !== 1 && type !== 2) continue
+    const ck = key(period, type, pid, cid)
+    let c = categories.get(ck)
+    if (!c) categories.set(ck, (c = { micros: 0n, small: 0, num: 0, period, type, pid, cid }))
+    addTo(c, m, text)
+    if (period !== 1) continue
+    let l = labels.get(`${type}|${lab}`)
+    if (!l) labels.set(`${type}|${lab}`, (l = { micros: 0n, small: 0, num: 0, type, labelId: lab }))
+    addTo(l, m, text)
+  }
+  return { buckets: settle(buckets), categories: settle(categories), labels: settle(labels) }
+}
+
+// The queries a tab starts together for one period share the pass that is running.
+const running = new Map<string, Promise<Scan>>()
+
+function periodScan(p: Period): Promise<Scan> {
+  const id = key(p.ledgerId, p.dateType, p.startDay, p.endDay)
+  let pass = running.get(id)
+  if (!pass) {
+    pass = scan(p)
+    running.set(id, pass)
+    const done = () => void (running.get(id) === pass && running.delete(id))
+    pass.then(done, done)
+  }
+  return pass
+}
+
 const abs = (m: bigint) => (m < 0n ? -m : m)
 /** Micro-units as the number the cards show: exact decimal text, then Number once. */
 const amount = (m: bigint) => Number(microsToText(m))
+const byMoney = <T extends { money: bigint }>(a: T, b: T) => (a.money === b.money ? 0 : a.money > b.money ? -1 : 1)
 
-const query = <T extends object>(sql: string, params: readonly unknown[]) => selectItemWithSql<T>(db_name, sql, params)
+/** The current period's buckets of one type, in time order. */
+const bucketsOf = (s: Scan, type: number) =>
+  [...s.buckets.values()].filter((b) => b.period === 1 && b.type === type).sort((a, b) => (a.bucket < b.bucket ? -1 : a.bucket > b.bucket ? 1 : 0))
+
+const sumOf = (groups: Iterable<Group>) => {
+  let total = 0n
+  for (const g of groups) total += g.micros
+  return total
+}
 
 // ---------------------------------------------------------------------------
 // The operations.
 
 /** Income and expense totals of the period, and its balance and the one of the period before. */
-export const countInOut = async (dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown): Promise<CountInOut> => {
+export async function countInOut(dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown): Promise<CountInOut> {
   const p = period(dateType, ledgerId, startDay, endDay)
-  const result: CountInOut = { inTotal: 0, outTotal: 0, currentBalance: 0, previousBalance: 0 }
-  const [totals] = await query<{ inMicros: unknown; outMicros: unknown }>(
-    `SELECT sum(CASE WHEN f.type = 2 THEN ${AMOUNT} END) AS inMicros, sum(CASE WHEN f.type = 1 THEN ${AMOUNT} END) AS outMicros
-     FROM ledgerFlow f WHERE ${BASE} AND ${IN_CURRENT}`,
-    [p.ledgerId, ...p.current],
-  )
-  const [from, until] = span(p)
-  const [balances] = await query<{ current: unknown; previous: unknown }>(
-    `SELECT sum(CASE WHEN f.createTime >= ? AND f.createTime < ? THEN ${AMOUNT} END) AS current,
-            sum(CASE WHEN f.createTime >= ? AND f.createTime < ? THEN ${AMOUNT} END) AS previous
-     FROM ledgerFlow f WHERE ${BASE} AND f.createTime >= ? AND f.createTime < ?`,
-    [...p.current, ...p.previous, p.ledgerId, from, until],
-  )
-  result.inTotal = amount(micros(totals?.inMicros))
-  result.outTotal = amount(abs(micros(totals?.outMicros)))
-  result.currentBalance = amount(micros(balances?.current))
-  result.previousBalance = amount(micros(balances?.previous))
-  return result
+  const s = await periodScan(p)
+  const all = [...s.buckets.values()]
+  const of = (periodNo: number, type?: number) => sumOf(all.filter((b) => b.period === periodNo && (type === undefined || b.type === type)))
+  // A transfer counts in the balances with its positive amount, in neither total.
+  return {
+    inTotal: amount(of(1, 2)),
+    outTotal: amount(abs(of(1, 1))),
+    currentBalance: amount(of(1)),
+    previousBalance: amount(of(2)),
+  }
 }
 
-type Bucket = { bucket: string; total: unknown }
-
-const bucketSums = (p: Period, type: FlowType, order = 'bucket') =>
-  query<Bucket>(
-    `SELECT ${BUCKET[p.dateType]} AS bucket, sum(${AMOUNT}) AS total
-     FROM ledgerFlow f WHERE ${BASE} AND f.type = ? AND ${IN_CURRENT}
-     GROUP BY bucket ORDER BY ${order}`,
-    [p.ledgerId, type, ...p.current],
-  )
-
 /** [{total, day}]: the day (month) with the largest expense or income; the earliest on a tie. */
-export const outInDayMax = async (dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown, flowType: unknown): Promise<DayMaxRow[]> => {
+export async function outInDayMax(dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown, flowType: unknown): Promise<DayMaxRow[]> {
   const p = period(dateType, ledgerId, startDay, endDay)
   const type = flow(flowType)
-  const rows = await bucketSums(p, type)
   let best: { bucket: string; sum: bigint } | undefined
-  for (const r of rows) {
-    const sum = micros(r.total)
-    if (!best || (type === 1 ? sum < best.sum : sum > best.sum)) best = { bucket: String(r.bucket), sum }
+  for (const b of bucketsOf(await periodScan(p), type)) {
+    if (!best || (type === 1 ? b.micros < best.sum : b.micros > best.sum)) best = { bucket: b.bucket, sum: b.micros }
   }
   if (!best) return [{ total: null, day: null }]
   return [{ total: amount(type === 1 ? abs(best.sum) : best.sum), day: bucketKey(p.dateType, best.bucket) }]
 }
 
-/** The quotient rounded to the cent, half away from zero, in micro-units. */
+/** The quotient rounded to the cent, half away from zero, as a size in micro-units. */
 function perUnit(total: bigint, units: number): bigint {
   const cent = 10_000n
   const divisor = BigInt(units) * cent
   const q = abs(total) / divisor
   const rest = abs(total) % divisor
-  const cents = rest * 2n >= divisor ? q + 1n : q
-  return cents * cent
+  return (rest * 2n >= divisor ? q + 1n : q) * cent
 }
 
 /** [{total}]: the average per day (per month of a year) so far, rounded to the cent, as a size. */
-export const outInDayAverage = async (dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown, flowType: unknown): Promise<DayAverageRow[]> => {
+export async function outInDayAverage(dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown, flowType: unknown): Promise<DayAverageRow[]> {
   const p = period(dateType, ledgerId, startDay, endDay)
   const type = flow(flowType)
   const units = elapsedUnits(p.dateType, p.startDay, p.endDay)
   if (units === 0) return [{ total: 0 }]
-  const [row] = await query<{ total: unknown }>(
-    `SELECT sum(${AMOUNT}) AS total FROM ledgerFlow f WHERE ${BASE} AND f.type = ? AND ${IN_CURRENT}`,
-    [p.ledgerId, type, ...p.current],
-  )
-  if (row?.total === null || row?.total === undefined) return [{ total: null }]
-  return [{ total: amount(perUnit(micros(row.total), units)) }]
+  const buckets = bucketsOf(await periodScan(p), type)
+  if (buckets.length === 0) return [{ total: null }]
+  return [{ total: amount(perUnit(sumOf(buckets), units)) }]
 }
 
 /** Labels and values of every day (month) of the period, 0 where nothing was booked. */
-export const lineData = async (dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown, flowType: unknown): Promise<LineData> => {
+export async function lineData(dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown, flowType: unknown): Promise<LineData> {
   const p = period(dateType, ledgerId, startDay, endDay)
   const type = flow(flowType)
   const keys = p.dateType === 3 ? getYearAndMonth(p.startDay, p.endDay) : getYearAndMonthAndDay(p.startDay, p.endDay)
-  const rows = await bucketSums(p, type)
   const sums = new Map<string, bigint>()
-  for (const r of rows) {
-    const key = bucketKey(p.dateType, String(r.bucket))
-    sums.set(key, (sums.get(key) ?? 0n) + micros(r.total))
+  for (const b of bucketsOf(await periodScan(p), type)) {
+    const k = bucketKey(p.dateType, b.bucket)
+    sums.set(k, (sums.get(k) ?? 0n) + b.micros)
   }
   return {
     categories: keys.map((k) => k.slice(k.lastIndexOf('-') + 1)),
@@ -243,82 +326,105 @@ export const lineData = async (dateType: unknown, ledgerId: unknown, startDay: u
 }
 
 /** The ledger's primary categories of the flow's kind with their totals, largest first, and whether each rose. */
-export const categoryLevelOne = async (dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown, flowType: unknown): Promise<CategoryOneRow[]> => {
+export async function categoryLevelOne(dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown, flowType: unknown): Promise<CategoryOneRow[]> {
   const p = period(dateType, ledgerId, startDay, endDay)
   const type = flow(flowType)
   // Categories number their kinds the other way round: 2 expense, 1 income.
   const categories = await primary({ ledgerId: p.ledgerId, type: type === 1 ? 2 : 1 })
-  const [from, until] = span(p)
-  const rows = await query<{ pid: unknown; current: unknown; num: number; previous: unknown }>(
-    `SELECT f.categoryPid AS pid,
-            sum(CASE WHEN f.createTime >= ? AND f.createTime < ? THEN ${AMOUNT} END) AS current,
-            count(CASE WHEN f.createTime >= ? AND f.createTime < ? THEN 1 END) AS num,
-            sum(CASE WHEN f.createTime >= ? AND f.createTime < ? THEN ${AMOUNT} END) AS previous
-     FROM ledgerFlow f WHERE ${BASE} AND f.type = ? AND f.createTime >= ? AND f.createTime < ?
-     GROUP BY f.categoryPid`,
-    [...p.current, ...p.current, ...p.previous, p.ledgerId, type, from, until],
-  )
-  const byId = new Map<string, Category>(categories.map((c) => [c.id, c]))
-  return rows
-    .filter((r) => Number(r.num) > 0 && r.pid !== null && byId.has(String(r.pid)))
-    .map((r) => ({ r, money: abs(micros(r.current)), before: abs(micros(r.previous)) }))
-    .sort((a, b) => (a.money === b.money ? 0 : a.money > b.money ? -1 : 1))
-    .map(({ r, money, before }) => {
-      const c = byId.get(String(r.pid))!
-      return {
-        pid: c.id,
-        categoryName: c.name,
-        categoryIcon: c.icon,
-        totalNum: Number(r.num),
-        totalMoney: amount(money),
-        upFlag: money - before > 0n ? 1 : 0,
-      }
+  const s = await periodScan(p)
+  const totals = new Map<string, { current: bigint; num: number; previous: bigint }>()
+  for (const g of s.categories.values()) {
+    if (g.type !== type || g.pid === null) continue
+    const t = totals.get(g.pid) ?? { current: 0n, num: 0, previous: 0n }
+    if (g.period === 1) {
+      t.current += g.micros
+      t.num += g.num
+    } else t.previous += g.micros
+    totals.set(g.pid, t)
+  }
+  const rows: (CategoryOneRow & { money: bigint })[] = []
+  for (const c of categories) {
+    const t = totals.get(c.id)
+    // A category with records only in the period before does not appear.
+    if (!t || t.num === 0) continue
+    const money = abs(t.current)
+    rows.push({
+      pid: c.id,
+      categoryName: c.name,
+      categoryIcon: c.icon,
+      totalNum: t.num,
+      totalMoney: amount(money),
+      upFlag: money - abs(t.previous) > 0n ? 1 : 0,
+      money,
     })
+  }
+  return rows.sort(byMoney).map(({ money: _, ...row }) => row)
 }
 
 const CATEGORY_FIELDS = 'id, ledgerId, userId, pid, name, icon, orderNum, personalState, level, type, status, createTime, updateTime'
 
 /** The second-level categories under `pid` with totals in the period, largest first. */
-export const categoryLevelTwo = async (dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown, flowType: unknown, pid: unknown): Promise<CategoryTwoRow[]> => {
-    const p = period(dateType, ledgerId, startDay, endDay)
-    const type = flow(flowType)
-    const parent = textOf(pid)
-    const categories = await query<Category>(
-      `SELECT ${CATEGORY_FIELDS}, '' AS flowState FROM category WHERE ledgerId = ? AND pid = ? AND level = 2 ORDER BY orderNum, createTime, rowid`,
-      [p.ledgerId, parent],
-    )
-    const rows = await query<{ id: unknown; total: unknown; num: number }>(
-      `SELECT f.categoryId AS id, sum(${AMOUNT}) AS total, count(1) AS num
-       FROM ledgerFlow f WHERE ${BASE} AND f.type = ? AND f.categoryPid = ? AND ${IN_CURRENT}
-       GROUP BY f.categoryId`,
-      [p.ledgerId, type, parent, ...p.current],
-    )
-    const byId = new Map<string, Category>(categories.map((c) => [c.id, c]))
-    return rows
-      .filter((r) => r.id !== null && byId.has(String(r.id)))
-      .map((r) => ({ r, money: abs(micros(r.total)) }))
-      .sort((a, b) => (a.money === b.money ? 0 : a.money > b.money ? -1 : 1))
-      .map(({ r, money }) => {
-        const c = byId.get(String(r.id))!
-        return { categoryName: c.name, categoryIcon: c.icon, totalNum: Number(r.num), totalMoney: amount(money) }
-      })
+export async function categoryLevelTwo(
+  dateType: unknown,
+  ledgerId: unknown,
+  startDay: unknown,
+  endDay: unknown,
+  flowType: unknown,
+  pid: unknown,
+): Promise<CategoryTwoRow[]> {
+  const p = period(dateType, ledgerId, startDay, endDay)
+  const type = flow(flowType)
+  const parent = textOf(pid)
+  const categories = await selectItemWithSql<Category>(
+    db_name,
+    `SELECT ${CATEGORY_FIELDS}, '' AS flowState FROM category WHERE ledgerId = ? AND pid = ? AND level = 2 ORDER BY orderNum, createTime, rowid`,
+    [p.ledgerId, parent],
+  )
+  // Its own statement: the list asks for it after the ranking arrived, when the pass of the others is over.
+  const [row] = await selectItemWithSql<{ rows: string | null }>(
+    db_name,
+    `SELECT json_group_array(json_array(cid, m, CASE WHEN m IS NULL THEN t END)) AS rows FROM (
+       SELECT f.categoryId AS cid, f.expenditure AS t, ${AMOUNT_MICROS} AS m FROM (
+         SELECT f.categoryId, f.expenditure, CAST(f.expenditure AS REAL) AS v FROM ledgerFlow f
+         WHERE ${BASE} AND f.type = ? AND f.categoryPid = ? AND f.createTime >= ? AND f.createTime < ?) f)`,
+    [p.ledgerId, type, parent, ...p.current],
+  )
+  const sums = new Map<string, Adding>()
+  for (const [cid, m, text] of JSON.parse(row?.rows ?? '[]') as [string | null, number | null, unknown][]) {
+    const k = key(cid)
+    let g = sums.get(k)
+    if (!g) sums.set(k, (g = { micros: 0n, small: 0, num: 0 }))
+    addTo(g, m, text)
   }
+  settle(sums)
+  const rows: (CategoryTwoRow & { money: bigint })[] = []
+  for (const c of categories) {
+    const g = sums.get(key(c.id))
+    if (!g) continue
+    const money = abs(g.micros)
+    rows.push({ categoryName: c.name, categoryIcon: c.icon, totalNum: g.num, totalMoney: amount(money), money })
+  }
+  return rows.sort(byMoney).map(({ money: _, ...row }) => row)
+}
 
 /**
  * [{name, value}] per tag of the period's records. Records without a tag (empty
  * or missing id) form one slice "未选择"; each id whose tag is gone from the
  * ledger forms its own slice of that name.
  */
-export const barLabelData = async (dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown, flowType: unknown): Promise<LabelShare[]> => {
+export async function barLabelData(dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown, flowType: unknown): Promise<LabelShare[]> {
   const p = period(dateType, ledgerId, startDay, endDay)
   const type = flow(flowType)
-  const rows = await query<{ name: string; total: unknown }>(
-    `SELECT ifnull(l.name, ?) AS name, g.total AS total
-     FROM (SELECT ifnull(f.labelId, '') AS labelId, sum(${AMOUNT}) AS total
-           FROM ledgerFlow f WHERE ${BASE} AND f.type = ? AND ${IN_CURRENT}
-           GROUP BY ifnull(f.labelId, '')) g
-     LEFT JOIN label l ON l.id = g.labelId AND l.ledgerId = ? AND g.labelId <> ''`,
-    [NO_LABEL, p.ledgerId, type, ...p.current, p.ledgerId],
-  )
-  return rows.map((r) => ({ name: String(r.name), value: amount(abs(micros(r.total))) }))
+  const groups = [...(await periodScan(p)).labels.values()].filter((g) => g.type === type)
+  const ids = groups.map((g) => g.labelId).filter((id) => id !== '')
+  const names = new Map<string, string>()
+  if (ids.length) {
+    const rows = await selectItemWithSql<{ id: string; name: string }>(
+      db_name,
+      `SELECT id, name FROM label WHERE ledgerId = ? AND id IN (${ids.map(() => '?').join(', ')})`,
+      [p.ledgerId, ...ids],
+    )
+    for (const r of rows) names.set(String(r.id), String(r.name))
+  }
+  return groups.map((g) => ({ name: names.get(g.labelId) ?? NO_LABEL, value: amount(abs(g.micros)) }))
 }

@@ -15,7 +15,8 @@ let A: Account
 let B: Account
 
 const pathOf = (req: { url: string }) => new URL(req.url).pathname.replace('/api/v1', '')
-const userOfToken = (token: unknown) => (token ? String(JSON.parse(atob(String(token).split('.')[1]!)).sub) : '')
+const userOfToken = (token: unknown) =>
+  token ? String(JSON.parse(atob(String(token).split('.')[1]!.replace(/-/g, '+').replace(/_/g, '/'))).sub) : ''
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -84,7 +84,8 @@ const WRITERS: Writer[] = [
     accepted: ACCEPTED_AMOUNTS,
     write: (w, a) => send(w, 'PUT', '/asset/custom', { id: w.cashId, customName: '现金', money: a, flowId: newItemId(w.user.id), balanceBefore: '0' }),
   },
-  { name: 'a total budget', accepted: UNSIGNED_ACCEPTED_AMOUNTS, write: (w, a) => send(w, 'POST', '/ledger/budget', budget(w, a)) },
+  // A budget may be set below zero.
+  { name: 'a total budget', accepted: ACCEPTED_AMOUNTS, write: (w, a) => send(w, 'POST', '/ledger/budget', budget(w, a)) },
   {
     name: 'a scheduled entry',
     accepted: UNSIGNED_ACCEPTED_AMOUNTS.filter((a) => /[1-9]/.test(a)),

@@ -17,6 +17,7 @@ export const BUDGET_MESSAGES = {
   noCategory: '请选择分类',
   badCategory: '分类编号格式不正确',
   otherLedgersCategory: '分类不属于该账本',
+  notExpenseCategory: '只能为支出分类设置预算',
   notCreator: '只有账本创建者可以修改预算',
   nothingToContinue: '没有可延续的预算',
 } as const
@@ -64,10 +65,10 @@ function readBudget(body: unknown, kind: Kind): BudgetInput {
   const periodType = typeof source.periodType === 'string' ? Number(source.periodType) : source.periodType
   if (periodType !== 1 && periodType !== 2 && periodType !== 3) throw bad(BUDGET_MESSAGES.badPeriodType)
   const expenditure = typeof source.expenditure === 'number' ? String(source.expenditure) : source.expenditure
-  // A budget is a size: the app's amount rule, without a sign.
-  if (typeof expenditure !== 'string' || !isAmountText(expenditure) || expenditure.startsWith('-')) throw bad(BUDGET_MESSAGES.badAmount)
+  // The app's amount rule, sign included: a budget may be set below zero.
+  if (typeof expenditure !== 'string' || !isAmountText(expenditure)) throw bad(BUDGET_MESSAGES.badAmount)
   const { startTime, endTime } = source
-  if (typeof startTime !== 'string' || typeof endTime !== 'string' || !DAY.test(startTime) || !DAY.test(endTime) || startTime > endTime) {
+  if (typeof startTime !== 'string' || typeof endTime !== 'string' || !isWholePeriod(periodType, startTime, endTime)) {
     throw bad(BUDGET_MESSAGES.badPeriod)
   }
   const text = (value: unknown, message: string) => {
@@ -89,6 +90,33 @@ function readBudget(body: unknown, kind: Kind): BudgetInput {
   }
   if (kind === 'category' && input.categoryId === '') throw bad(BUDGET_MESSAGES.noCategory)
   return input
+}
+
+const DAY_MS = 86_400_000
+
+/** Days since 1970-01-01 of a real calendar date "YYYY-MM-DD"; null for anything else. */
+function dayNumber(day: string): number | null {
+  if (!DAY.test(day)) return null
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number]
+  const ms = Date.UTC(y, m - 1, d)
+  const back = new Date(ms)
+  // 2026-02-30 rolls over into March: no such day.
+  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== m - 1 || back.getUTCDate() !== d) return null
+  return ms / DAY_MS
+}
+
+/**
+ * Whether the bounds are one whole period of the type: a Sunday-to-Saturday week, a calendar month or a
+ * calendar year. Anything else would let a phone plant a second "week" beside the real one.
+ */
+export function isWholePeriod(periodType: 1 | 2 | 3, startTime: string, endTime: string): boolean {
+  const start = dayNumber(startTime)
+  const end = dayNumber(endTime)
+  if (start === null || end === null) return false
+  if (periodType === 3) return new Date(start * DAY_MS).getUTCDay() === 0 && end - start === 6
+  const [y, m] = startTime.split('-').map(Number) as [number, number]
+  if (periodType === 2) return startTime.endsWith('-01') && end === Date.UTC(y, m, 0) / DAY_MS
+  return startTime.endsWith('-01-01') && endTime === `${startTime.slice(0, 4)}-12-31`
 }
 
 /** Only the creator changes a ledger's budgets; a ledger of theirs still in the outbox counts as theirs. */
@@ -173,13 +201,17 @@ function insertBudget(db: Db, kind: Kind, input: BudgetInput, userId: string, ti
   ).run(values)
 }
 
-/** A category the server knows must be of the budget's ledger; one it does not know yet is still in the outbox. */
+/**
+ * A category the server knows must be an expense category of the budget's ledger; one it does not know yet is
+ * still in the outbox.
+ */
 function requireCategoryOfLedger(db: Db, input: BudgetInput): void {
-  const ledgerId = db
-    .prepare<[string], string>('SELECT ledgerId FROM category WHERE id = ? AND deleted = 0')
-    .pluck()
+  const category = db
+    .prepare<[string], { ledgerId: string; type: number }>('SELECT ledgerId, type FROM category WHERE id = ? AND deleted = 0')
     .get(input.categoryId)
-  if (ledgerId !== undefined && ledgerId !== input.ledgerId) throw refused(BUDGET_MESSAGES.otherLedgersCategory)
+  if (category === undefined) return
+  if (category.ledgerId !== input.ledgerId) throw refused(BUDGET_MESSAGES.otherLedgersCategory)
+  if (category.type !== 2) throw refused(BUDGET_MESSAGES.notExpenseCategory)
 }
 
 /**

@@ -87,7 +87,7 @@ describe('budget saves', () => {
   it.each([
     ['a missing id', { id: undefined }, '预算编号格式不正确'],
     ['a period type 4', { periodType: 4 }, '预算周期只能是年、月或周'],
-    ['a negative amount', { expenditure: -5 }, '请输入正确的预算金额'],
+    ['an exponent amount', { expenditure: 1e-7 }, '请输入正确的预算金额'],
     ['an amount text with letters', { expenditure: '12abc' }, '请输入正确的预算金额'],
     ['an end before the start', { startTime: '2026-03-31', endTime: '2026-03-01' }, '预算周期的起止日期不正确'],
     ['a start with a time', { startTime: '2026-03-01 00:00:00' }, '预算周期的起止日期不正确'],

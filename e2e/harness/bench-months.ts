@@ -1,6 +1,6 @@
 // A month of the book tab, an account's detail page, the asset summary and the budget page, on the records the
 // full-sync loader has just stored (20 000 records of one ledger over a year, on seven accounts).
-import { transaction } from '@/database'
+import { run, transaction } from '@/database'
 import { customTable, bankTable, customDetail, asset } from '@/database/asset'
 import { loadSteps } from '@/database/assetTable'
 import { budgetCategories, getBudgetBoard, saveBudget } from '@/database/budget'
@@ -29,6 +29,8 @@ export async function benchMonths(rounds = 5) {
     ...loadSteps(bankTable, [0, 1, 2].map((i) => ({ id: `b${i}`, userId: USER, bankName: `银行${i}`, bankType: 3, bankMoney: '5000' })), USER),
   ])
   const month = { ledgerId: LEDGER, periodType: 2, startTime: '2024-05-01', endTime: '2024-05-31' }
+  // Only the ledger's creator saves its budgets.
+  await run('INSERT OR IGNORE INTO ledger (id, createUserId) VALUES (?, ?)', [LEDGER, USER])
   await saveBudget({ ...month, expenditure: '3000', createUserId: USER })
   return {
     monthRounds: rounds,

@@ -31,6 +31,11 @@ const save = (expenditure: number | string, period = month) => saveBudget({ ...p
 beforeEach(async () => {
   await resetDatabase()
   storedUserId.set('u1')
+  // u1 created L1 (sealed: budgets stay editable); u2 created L2.
+  await bulk('INSERT INTO ledger (id, createUserId, status) VALUES (?, ?, ?)', [
+    ['L1', 'u1', 2],
+    ['L2', 'u2', 1],
+  ])
 })
 
 const totals = () => select('SELECT id, ledgerId, periodType, expenditure, startTime, endTime, updateTime FROM ledgerBudget ORDER BY id')
@@ -135,9 +140,37 @@ describe('saveBudget and saveBudgetCategory', () => {
   })
 
   it.each([
-    ['a negative amount', { expenditure: -5 }, '请输入正确的预算金额'],
+    ['the number -3', -3, '-3'],
+    ['the text "-3"', '-3', '-3'],
+    ['"-0"', '-0', '0'],
+    ['ten whole digits and six decimals', '1234567890.123456', '1234567890.123456'],
+  ])('a budget below zero or at the edge of the amount rule is stored exactly: %s', async (_, expenditure, stored) => {
+    const saved = await save(expenditure)
+    expect(saved.expenditure).toBe(Number(stored))
+    expect((await totals()).map((r) => r.expenditure)).toEqual([stored])
+    expect((await getBudgetBoard(month)).generalBudget).toBe(Number(stored))
+  })
+
+  it.each([
+    ['a member who did not create the ledger', () => storedUserId.set('u2'), 'L1'],
+    ['the creator of another ledger', () => undefined, 'L2'],
+    ['a ledger not stored here', () => undefined, 'L9'],
+  ])('refuses %s, total and category alike, and stores nothing', async (_, who, ledgerId) => {
+    who()
+    const input = { ...month, ledgerId, expenditure: 10, createUserId: 'u2' }
+    await expect(saveBudget(input)).rejects.toThrow('只有账本创建者可以修改预算')
+    await expect(saveBudgetCategory({ ...input, categoryId: 'food', categoryPid: '0' })).rejects.toThrow('只有账本创建者可以修改预算')
+    expect([await totals(), await categoryRows()]).toEqual([[], []])
+  })
+
+  it.each([
     ['an amount that is no number', { expenditure: 'abc' }, '请输入正确的预算金额'],
     ['an endless amount', { expenditure: Infinity }, '请输入正确的预算金额'],
+    ['the text "Infinity"', { expenditure: 'Infinity' }, '请输入正确的预算金额'],
+    ['an exponent form', { expenditure: 1e-7 }, '请输入正确的预算金额'],
+    ['eleven whole digits', { expenditure: '12345678901' }, '请输入正确的预算金额'],
+    ['seven decimals', { expenditure: '0.1234567' }, '请输入正确的预算金额'],
+    ['an operator left at the end', { expenditure: '5-' }, '请输入正确的预算金额'],
     ['an unknown period type', { periodType: 4 }, '预算周期不正确'],
     ['bounds in the wrong order', { startTime: '2024-05-31', endTime: '2024-05-01' }, '预算周期不正确'],
     ['no ledger', { ledgerId: '' }, '请选择账本'],

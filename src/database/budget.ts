@@ -303,6 +303,7 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 interface CheckedInput {
   id: string
+  owner: string
   amount: string
   stamp: string
 }
@@ -311,18 +312,30 @@ interface CheckedInput {
 function checkInput(input: BudgetInput): CheckedInput {
   if (!input || !text(input.ledgerId)) throw new BudgetInputError('请选择账本')
   if (![1, 2, 3].includes(Number(input.periodType))) throw new BudgetInputError('预算周期不正确')
-  // A budget is a size: the amount rule, without a sign.
+  // The amount rule, sign included: a keypad result below zero (5-8) is a budget of -3.
   const amountText = amountInputText(input.expenditure)
-  if (!isAmountText(amountText) || amountText.startsWith('-')) throw new BudgetInputError('请输入正确的预算金额')
+  if (!isAmountText(amountText)) throw new BudgetInputError('请输入正确的预算金额')
   if (!DAY.test(text(input.startTime)) || !DAY.test(text(input.endTime)) || input.startTime > input.endTime) {
     throw new BudgetInputError('预算周期不正确')
   }
   const owner = text(storedUserId.get()) || text(input.createUserId)
   if (!owner) throw new BudgetInputError('请先登录')
-  return { id: `${owner}_${buildUUID()}`, amount: exactText(exactOf(amountText)), stamp: formatDateTime(Date.now()) }
+  return { id: `${owner}_${buildUUID()}`, owner, amount: exactText(exactOf(amountText)), stamp: formatDateTime(Date.now()) }
 }
 
 const rejectWith = (e: unknown) => Promise.reject(e)
+
+export const NOT_CREATOR = '只有账本创建者可以修改预算'
+
+/**
+ * Only the ledger's creator changes its budgets; the server refuses anyone
+ * else, so such a save must not reach the outbox. An unknown ledger has no
+ * known creator.
+ */
+async function requireCreator(ledgerId: string, owner: string): Promise<void> {
+  const rows = await select('SELECT createUserId FROM ledger WHERE id = ?', [ledgerId])
+  if (!rows[0] || text(rows[0].createUserId) !== owner) throw new BudgetInputError(NOT_CREATOR)
+}
 
 /** Creates the period's total budget or sets the amount of the existing one; resolves with the stored record. */
 export function saveBudget(input: BudgetInput): Promise<LedgerBudget> {
@@ -333,6 +346,10 @@ export function saveBudget(input: BudgetInput): Promise<LedgerBudget> {
     return rejectWith(e)
   }
   const period = [text(input.ledgerId), Number(input.periodType), input.startTime, input.endTime]
+  return requireCreator(text(input.ledgerId), c.owner).then(() => storeTotal(c, input, period))
+}
+
+function storeTotal(c: CheckedInput, input: BudgetInput, period: unknown[]): Promise<LedgerBudget> {
   const write = run(
     `INSERT INTO ledgerBudget (id, ledgerId, periodType, startTime, endTime, expenditure, createUserId, createTime, updateTime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -357,6 +374,10 @@ export function saveBudgetCategory(input: CategoryBudgetInput): Promise<Category
     return rejectWith(e)
   }
   const period = [text(input.ledgerId), text(input.categoryId), input.startTime, input.endTime]
+  return requireCreator(text(input.ledgerId), c.owner).then(() => storeCategory(c, input, period))
+}
+
+function storeCategory(c: CheckedInput, input: CategoryBudgetInput, period: unknown[]): Promise<CategoryBudget> {
   const write = run(
     `INSERT INTO categoryBudget (id, ledgerId, categoryId, startTime, endTime, periodType, expenditure, budgetId, categoryPid,
        createUserId, createTime, updateTime)

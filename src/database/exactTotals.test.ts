@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storedUserId, storedUserInfo } from '@/store/keys'
 import type { UserInfo } from '@/store/types'
 import { ACCEPTED_AMOUNTS, REFUSED_AMOUNTS, UNSIGNED_ACCEPTED_AMOUNTS } from '@/utils/amountRuleCases'
-import { select } from './index'
+import { run, select } from './index'
 import { resetDatabase } from './testing'
 import { asset, customDetail, dummyDetail, initSaveAssetData, saveBank, saveDummy, updateCustom, updateDummy } from './asset'
 import { customTable } from './asset'
@@ -54,6 +54,9 @@ async function book(fields: LedgerFlowInput): Promise<string> {
   await insertLedgerFlow(r)
   return String(r.id)
 }
+
+/** Only the ledger's creator saves its budgets: L1 as USER's ledger. */
+const budgetLedger = () => run('INSERT OR IGNORE INTO ledger (id, createUserId) VALUES (?, ?)', ['L1', USER])
 
 const wallet = async () => (await dummyDetail('w1'))[0]?.dummyMoney
 const saveWallet = (amount: string) => saveDummy({ id: 'w1', dummyName: '钱包', dummyType: 13, dummyMoney: amount }, info())
@@ -158,6 +161,7 @@ describe('amounts past six decimals from the server', () => {
     expect(await countInOutByMonth('L1', '2024-05-01')).toEqual([{ inTotal: 0, outTotal: Number(exact), inTotalText: '0', outTotalText: exact }])
     expect((await zhDetail('cash', 1, '2024-05'))[0]).toEqual({ money: Number(size), moneyText: size })
     expect((await customDetail('cash'))[0]!.money).toBe(exact)
+    await budgetLedger()
     await saveBudget({ ledgerId: 'L1', periodType: 2, expenditure: '100', startTime: '2024-05-01', endTime: '2024-05-31', createUserId: USER })
     expect(await getBudgetBoard({ ledgerId: 'L1', periodType: 2, startTime: '2024-05-01', endTime: '2024-05-31' })).toMatchObject({
       amountMoney: Number(size),
@@ -246,10 +250,11 @@ const WRITERS: Writer[] = [
     state: recordsAndSaves,
   },
   {
+    // A budget below zero is taken (a keypad result of 5-8).
     name: 'saveBudget',
-    accepted: UNSIGNED_ACCEPTED_AMOUNTS,
+    accepted: ACCEPTED_AMOUNTS,
     message: '请输入正确的预算金额',
-    write: (a) => saveBudget({ ledgerId: 'L1', periodType: 2, expenditure: a, startTime: '2024-05-01', endTime: '2024-05-31', createUserId: USER }),
+    write: async (a) => (await budgetLedger(), saveBudget({ ledgerId: 'L1', periodType: 2, expenditure: a, startTime: '2024-05-01', endTime: '2024-05-31', createUserId: USER })),
     state: rows('ledgerBudget'),
   },
   { name: 'saveLedgerConfig', accepted: UNSIGNED_ACCEPTED_AMOUNTS, message: '请输入正确的金额', write: (a) => saveLedgerConfig(entry(a)), state: rows('ledgerConfig') },

@@ -194,7 +194,10 @@ describe('getBudgetBoard', () => {
       flow('2024-01-02 10:00', '-50', { inAssetType: 3 }), // loan repayment
     ])
     await save('0.3', week)
-    expect(await getBudgetBoard(week)).toEqual({ id: expect.any(String), generalBudget: 0.3, amountMoney: 0.3, availableMoney: 0, insertFlag: false })
+    expect(await getBudgetBoard(week)).toEqual({
+      id: expect.any(String), generalBudget: 0.3, amountMoney: 0.3, availableMoney: 0, insertFlag: false,
+      generalBudgetText: '0.3', amountMoneyText: '0.3', availableMoneyText: '0',
+    })
   })
 
   it('a category board counts the primary category by categoryPid and the secondary one by categoryId', async () => {
@@ -220,7 +223,10 @@ describe('getBudgetBoard', () => {
     await addFlows([flow('2024-05-02 09:00', '-20')])
     await save(70, { ledgerId: 'L1', periodType: 3, startTime: '2024-04-28', endTime: '2024-05-04' })
     const board = await getBudgetBoard(month)
-    expect(board).toEqual({ id: '', generalBudget: 0, amountMoney: 20, availableMoney: -20, insertFlag: false })
+    expect(board).toEqual({
+      id: '', generalBudget: 0, amountMoney: 20, availableMoney: -20, insertFlag: false,
+      generalBudgetText: '0', amountMoneyText: '20', availableMoneyText: '-20',
+    })
     expect((await totals()).length).toBe(1)
   })
 })

@@ -37,6 +37,10 @@ export interface BudgetBoard {
   generalBudget: number
   amountMoney: number
   availableMoney: number
+  /** The same three as exact decimal texts: what to show, whatever their size. */
+  generalBudgetText: string
+  amountMoneyText: string
+  availableMoneyText: string
   insertFlag: boolean
   /** Only when `insertFlag`: the total budget carried over into the period. */
   insertData?: LedgerBudget
@@ -51,6 +55,10 @@ export interface CategoryBudgetRow {
   budgetMoney: number
   amountMoney: number
   availableMoney: number
+  /** The same three as exact decimal texts: what to show, whatever their size. */
+  budgetMoneyText: string
+  amountMoneyText: string
+  availableMoneyText: string
   ratio: number
 }
 
@@ -154,11 +162,15 @@ async function spentIn(p: Period, categoryId?: string): Promise<Exact> {
 
 function board(id: string, budgetText: unknown, spent: Exact): BudgetBoard {
   const budget = exactOf(budgetText)
+  const available = addExact(budget, negateExact(spent))
   return {
     id,
     generalBudget: amountNumber(budget),
     amountMoney: amountNumber(spent),
-    availableMoney: amountNumber(addExact(budget, negateExact(spent))),
+    availableMoney: amountNumber(available),
+    generalBudgetText: exactText(budget),
+    amountMoneyText: exactText(spent),
+    availableMoneyText: exactText(available),
     insertFlag: false,
   }
 }
@@ -267,6 +279,9 @@ export async function budgetCategories(q: CategoryListQuery): Promise<CategoryBu
       budgetMoney: amountNumber(budget),
       amountMoney: amountNumber(spent),
       availableMoney: amountNumber(addExact(budget, negateExact(spent))),
+      budgetMoneyText: exactText(budget),
+      amountMoneyText: exactText(spent),
+      availableMoneyText: exactText(addExact(budget, negateExact(spent))),
       // A quotient of two exact decimals, rounded once.
       ratio: budget.units > 0n ? ratioOf(spent, budget) : 0,
     }

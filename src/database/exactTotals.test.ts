@@ -198,6 +198,7 @@ describe('amounts too large for an integer sum', () => {
     expect((await ledgerList('cash', 1, '2024-05')).flatMap((d) => d.detailList.map((r) => r.expenditure)).sort()).toEqual(
       ['-5000000000000', '0.01', '20000000000000'],
     )
+    await budgetLedger()
     await saveBudget({ ledgerId: 'L1', periodType: 2, expenditure: '100', startTime: '2024-05-01', endTime: '2024-05-31', createUserId: USER })
     expect(await getBudgetBoard({ ledgerId: 'L1', periodType: 2, startTime: '2024-05-01', endTime: '2024-05-31' })).toMatchObject({
       amountMoneyText: '5000000000000',

@@ -113,9 +113,11 @@ describe('category screens', () => {
     await nameField.fill('五个汉字啊')
     await editor.getByRole('button', { name: '保存' }).tap()
     await page.getByText('中文长度不得超过4个').waitFor()
+    await page.getByText('中文长度不得超过4个').waitFor({ state: 'hidden' })
     await nameField.fill('早餐')
     await editor.getByRole('button', { name: '保存' }).tap()
     await page.getByText('分类名称重复！').waitFor()
+    await page.getByText('分类名称重复！').waitFor({ state: 'hidden' })
     await nameField.fill('<b>')
     await editor.getByRole('button', { name: '分类图标' }).tap()
     const picker = top('pages/sortManagement/sortIconChange')
@@ -157,8 +159,9 @@ describe('category screens', () => {
     const houseList = page.locator('.page-host:visible[data-route="pages/sortManagement/secondSortManagement"]')
     await houseList.getByText('<b>').waitFor()
     expect(await houseList.getByText('房租').count()).toBe(1)
-    await page.goBack()
-    await page.goBack()
+    await houseList.getByRole('button', { name: '返回' }).tap()
+    await primaries.getByText('居住').waitFor()
+    await primaries.getByRole('button', { name: '返回' }).tap()
     await list.getByText('早餐').waitFor()
 
     // A swipe on a category that records use: refused.
@@ -227,6 +230,8 @@ describe('tag screens', () => {
     await editor.getByRole('button', { name: '保存' }).tap()
     await page.getByText('标签名称重复！').waitFor()
     await shot('tag-editor')
+    // The message fades before the next tap lands under it.
+    await page.getByText('标签名称重复！').waitFor({ state: 'hidden' })
     await editor.getByRole('button', { name: '返回' }).tap()
     await list.getByText('出差').waitFor()
 

@@ -203,6 +203,8 @@ describe('entries that book nothing', () => {
     ['the amount is negative', () => run("UPDATE ledgerConfig SET money = '-3' WHERE id = ?", [ENTRY])],
     ['the amount is zero', () => run("UPDATE ledgerConfig SET money = '0.00' WHERE id = ?", [ENTRY])],
     ['the amount is not a number', () => run("UPDATE ledgerConfig SET money = '12,5' WHERE id = ?", [ENTRY])],
+    ['the amount has more than six decimals', () => run("UPDATE ledgerConfig SET money = '1.0049999' WHERE id = ?", [ENTRY])],
+    ['the amount has more than ten whole digits', () => run("UPDATE ledgerConfig SET money = '20000000000000' WHERE id = ?", [ENTRY])],
     ['the option does not belong to the cycle', () => run("UPDATE ledgerConfig SET cycle = 2, cycleConn = '15日' WHERE id = ?", [ENTRY])],
   ])('%s: nothing is booked, queued or advanced', async (_name, change) => {
     await saveLedgerConfig(entry({ nextTime: '2024-05-15' }))

@@ -12,6 +12,7 @@ import { transaction, select, type TransactionStep } from '@/database'
 import { myLedgerConfig, type LedgerConfigRow } from '@/database/ledgerConfig'
 import { storedUserInfo } from '@/store/keys'
 import { buildUUID, formatDateTime } from '@/utils'
+import { amountInputText, isAmountText } from '@/utils/money'
 import { fn_remoteSynchronize } from '@/utils/outbox'
 import {
   CYCLE_DAILY,
@@ -88,12 +89,12 @@ const log = (what: string, detail?: unknown) => console.warn(`定时记账：${w
 
 // ---- planning ---------------------------------------------------------------------------------------------------
 
-const POSITIVE_AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/
 
 /** A plain decimal above zero; "-3" or "0" would book nonsense ("--3") or nothing worth booking. */
+/** The entry's amount when a record may carry it: the amount rule, without a sign, more than nothing. */
 function positiveAmount(money: unknown): string | undefined {
-  const text = typeof money === 'string' ? money.trim() : typeof money === 'number' ? String(money) : ''
-  return POSITIVE_AMOUNT.test(text) && /[1-9]/.test(text) ? text : undefined
+  const text = amountInputText(money)
+  return isAmountText(text) && !text.startsWith('-') && /[1-9]/.test(text) ? text : undefined
 }
 
 const END_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/

@@ -144,3 +144,7 @@ ICONS.push(...HOME_ICONS)
 // The statistics tab and its cards.
 import { STATISTICS_ICONS } from './statistics.mjs'
 ICONS.push(...STATISTICS_ICONS)
+
+// Record detail, search and the day-total share picture.
+import { DETAIL_ICONS } from './detail.mjs'
+ICONS.push(...DETAIL_ICONS)

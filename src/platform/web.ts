@@ -19,10 +19,12 @@ import { useHapticsService } from './haptics'
 import { createWebHaptics } from './haptics/web'
 import { useSocialService } from './social'
 import { createWebSocial } from './social/web'
-import { useSocialService } from './social'
-import { createWebSocial } from './social/web'
 import { useMediaService } from './media'
 import { createWebMedia } from './media/web'
+import { useSnapshotService } from './snapshot'
+import { createWebSnapshot } from './snapshot/web'
+import { useFilesService } from './files'
+import { createWebFiles } from './files/web'
 import type { HistoryAdapter } from './router'
 
 /** Puts the browser implementations of every platform service in place. */
@@ -37,7 +39,8 @@ export function installWebPlatform(): { history: HistoryAdapter } {
   useSqliteService(createWebSqlite())
   useMediaService(createWebMedia())
   useSocialService(createWebSocial())
-  useSocialService(createWebSocial())
   useHapticsService(createWebHaptics())
+  useSnapshotService(createWebSnapshot())
+  useFilesService(createWebFiles())
   return { history: createWebHistory() }
 }

@@ -1,6 +1,6 @@
 /**
  * Pictures: picking from the album or camera (compressed) and the full-screen
- * preview. Cropping and saving to the album join here when a screen needs them.
+ * preview, and saving a picture to the album. Cropping joins here when a screen needs it.
  */
 export interface PickedImage {
   /** An address the page can show the picture from. */
@@ -22,6 +22,8 @@ export interface MediaService {
   chooseImage(opts: ChooseImageOptions): Promise<PickedImage[]>
   /** Shows the pictures full screen, starting at `current`. */
   previewImage(opts: { urls: readonly string[]; current: number }): void
+  /** Saves the picture at the path (a local file) to the photo album; on the web a download of it. */
+  saveImageToPhotosAlbum(path: string): Promise<void>
 }
 
 import { createMemoryMedia } from './memory'
@@ -38,3 +40,4 @@ export const chooseImage = async (opts: ChooseImageOptions): Promise<PickedImage
   return (await impl.chooseImage({ ...opts, count })).slice(0, count)
 }
 export const previewImage = (opts: { urls: readonly string[]; current: number }): void => impl.previewImage(opts)
+export const saveImageToPhotosAlbum = (path: string): Promise<void> => impl.saveImageToPhotosAlbum(path)

@@ -6,6 +6,10 @@ export interface MemoryMedia extends MediaService {
   /** What each pick asked for. */
   picks: { count: number; compress?: boolean }[]
   previews: { urls: readonly string[]; current: number }[]
+  /** Paths saved to the album. */
+  albumSaves: string[]
+  /** Makes the next album saves fail. */
+  failAlbum: boolean
 }
 
 /** Pictures for tests: picks answer with what was set, previews are recorded. */
@@ -25,6 +29,12 @@ export function createMemoryMedia(): MemoryMedia {
     },
     previewImage(opts) {
       media.previews.push({ urls: [...opts.urls], current: opts.current })
+    },
+    albumSaves: [],
+    failAlbum: false,
+    async saveImageToPhotosAlbum(path) {
+      if (media.failAlbum) throw new Error('album save failed')
+      media.albumSaves.push(path)
     },
   }
   return media

@@ -52,5 +52,16 @@ export function createWebMedia(): MediaService {
     previewImage({ urls, current }) {
       showImagePreview({ images: [...urls], startPosition: current, closeable: true })
     },
+    async saveImageToPhotosAlbum(path) {
+      // The browser has no album: the picture is downloaded as a PNG file.
+      if (!/^(blob:|data:image\/)/.test(path)) throw new Error('not a local picture')
+      const a = document.createElement('a')
+      a.href = path
+      a.download = `tallvex-${Date.now()}.png`
+      a.style.display = 'none'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    },
   }
 }

@@ -114,8 +114,7 @@ describe('ledgers shared by two users', () => {
     await expect.poll(() => card(b.page, name).count(), { timeout: 15000 }).toBe(0)
 
     // Seal from the sheet, then the sheet offers to unseal.
-    // The shared header's back control is its image.
-    await view.getByRole('img', { name: '返回' }).tap()
+    await view.getByRole('button', { name: '返回' }).tap()
     await list(a.page).waitFor()
     await card(a.page, name).getByRole('button', { name: '更多' }).tap()
     await a.page.getByRole('button', { name: '封账' }).tap()

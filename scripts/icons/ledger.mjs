@@ -107,7 +107,7 @@ export const LEDGER_ICONS = [
   {
     file: 'icons/icon_back.png',
     color: INK,
-    shapes: [{ kind: 'line', points: [[6, 9], [12, 15], [18, 9]] }],
+    shapes: [{ kind: 'line', points: [[15, 5], [8, 12], [15, 19]] }],
   },
   {
     file: 'images/img_avatar.png',

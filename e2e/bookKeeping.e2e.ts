@@ -33,6 +33,14 @@ async function keys(sequence: string) {
 beforeEach(async () => {
   phone = await openPhone()
   page = phone.page
+  // The dev server's live reload stays out: a source file saved during a run must not reload the app mid-test.
+  await page.routeWebSocket(/./, () => undefined)
+  await page.goto(`${inject('harnessUrl')}e2e/harness/entry.html`)
+  // The dev server may find the lazily loaded pages' dependencies only now and reload the page:
+  // let that happen before the test begins.
+  await page.evaluate(() => (window as unknown as { __entry: { warm(): Promise<unknown> } }).__entry.warm()).catch(() => undefined)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
   await page.goto(`${inject('harnessUrl')}e2e/harness/entry.html`)
   const number = newPhone()
   await signInThroughTheForm(page, number)
@@ -73,6 +81,18 @@ describe('record entry', () => {
     await entry.getByRole('button', { name: '管理' }).waitFor()
     await page.screenshot({ path: `${SHOTS}/entry-categories.png` })
     await entry.getByRole('button', { name: '午餐' }).tap()
+    await entry.getByRole('button', { name: '午餐' }).waitFor()
+    // The ledger popup marks the current ledger; the time picker opens on the page's time.
+    await entry.getByRole('button', { name: /日常账本/ }).tap()
+    await entry.getByText('当前账本').waitFor()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/entry-ledgers.png` })
+    await entry.getByRole('listitem').filter({ hasText: '日常账本' }).tap()
+    await entry.getByText('当前账本').waitFor({ state: 'hidden' })
+    await entry.getByRole('button', { name: /\d\d\.\d\d \d\d:\d\d/ }).tap()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/entry-time.png` })
+    await entry.getByRole('button', { name: '取消' }).tap()
 
     const save = entry.getByRole('button', { name: '保存' })
     await save.tap()

@@ -45,5 +45,11 @@ Object.assign(window, {
     open: (url: string) => navigateTo(url),
     back: () => navigateBack(),
     route: () => getCurrentPages().map((p) => p.route),
+    // Loads every page and component once, so the dev server finds all their dependencies (and reloads, if it
+    // must) before a test starts rather than in the middle of one.
+    warm: () =>
+      Promise.all(
+        Object.values(import.meta.glob(['/src/pages/**/*.vue', '/src/components/**/*.vue'])).map((load) => load().catch(() => undefined)),
+      ),
   },
 })

@@ -5,10 +5,11 @@ import { bulk, initDB, registerTable, run } from '@/database'
 import { initSaveLedgerFlow } from '@/database/ledgerFlow'
 import { makeRecordRows, makeServerFlows, recordInsertSql, recordTableDdl } from './bench-rows'
 import { benchBook } from './bench-book'
-import { benchLedgers } from './bench-ledgers'
 import { benchEntry } from './bench-entry'
 import { benchCategories } from './bench-categories'
+import { benchLedgers } from './bench-ledgers'
 import { benchStatistics } from './bench-statistics'
+import { benchMonths } from './bench-months'
 
 const COUNT = 20000
 const ROUNDS = 3
@@ -62,16 +63,18 @@ async function main() {
     ratio: median(frame) / median(raw),
     loaderMs: median(loader),
     loaderRatio: median(loader) / median(raw),
-    // Last: it replaces the records with its own.
-    ...(await benchLedgers()),
     // Seeds a ledger of its own and removes it again.
     ...(await benchBook()),
     // The entry page's read on every show, on the loader's records.
     ...(await benchEntry()),
     // The category and tag lists with flowState, on the same records.
     ...(await benchCategories()),
+    // A book-tab month, an account's month, the budget page and the asset summary, on the loader's records.
+    ...(await benchMonths()),
     // A ledger of its own beside the others' records.
     ...(await benchStatistics()),
+    // Last: it replaces the records with its own.
+    ...(await benchLedgers()),
   }
   document.getElementById('out')!.textContent = JSON.stringify(result, null, 2)
   return result

@@ -107,7 +107,7 @@ describe('account deletion on the stand-in', () => {
     expect(await del(w, w.alice, 'config', { assetId: ids.dummy })).toMatchObject({ status: 0 })
     expect(await del(w, w.alice, 'config', { assetId: ids.credit })).toMatchObject({ status: 0 })
     const before = snapshot(w.db)
-    expect(await del(w, w.alice, 'config', {})).toMatchObject({ status: 2, info: { message: '请选择账户' } })
+    expect(await del(w, w.alice, 'config', {})).toMatchObject({ status: 2, info: { message: '请选择账本或账户' } })
     expect(snapshot(w.db)).toEqual(before)
   })
 })

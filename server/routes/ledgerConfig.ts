@@ -6,7 +6,9 @@ import { ApiError, ok, Status } from '../envelope.ts'
 import { isItemIdOf } from '../itemIds.ts'
 import { ledgerAccess } from '../ledgers.ts'
 import { timeText } from '../timeText.ts'
+import { deleteConfigsOfAsset } from '../assetDeletes.ts'
 import { requireAccount, type UserRow } from '../users.ts'
+import { queryOf } from './query.ts'
 
 export const CONFIG_MESSAGES = {
   badBody: '请求参数错误',
@@ -16,11 +18,12 @@ export const CONFIG_MESSAGES = {
   missing: (field: string) => `定时记账缺少${field}`,
   badOption: '记账周期与选项不符',
   notFound: '定时记账不存在',
-  deleted: '定时记账已删除',
   notOwner: '只能修改自己的定时记账',
   noLedgerAccess: '无权访问该账本',
   otherUsersAccount: '无权使用他人的账户',
   accountDeleted: '账户已删除',
+  notOwnDelete: '只能删除自己的定时记账',
+  badDeleteQuery: '请选择账本或账户',
 } as const
 
 const bad = (message: string) => new ApiError(Status.BAD_REQUEST, message)
@@ -105,7 +108,9 @@ export function postLedgerConfig(db: Db, user: UserRow, body: unknown, now: numb
   return db.transaction(() => {
     const stored = findConfig(db, id)
     if (stored && stored.createUserId !== user.id) throw refused(CONFIG_MESSAGES.notOwner)
-    if (stored?.deleted) throw refused(CONFIG_MESSAGES.deleted)
+    // A deleted entry stays deleted: another phone's late write (a booking pass) is taken and changes nothing,
+    // so it does not wait in that phone's outbox for ever.
+    if (stored?.deleted) return { id, nextTime: String(stored.nextTime) }
     const time = timeText(now)
     if (!stored) {
       if (saveType === 2) throw new ApiError(Status.NOT_FOUND, CONFIG_MESSAGES.notFound)
@@ -136,7 +141,52 @@ export function postLedgerConfig(db: Db, user: UserRow, body: unknown, now: numb
   })()
 }
 
+const queryText = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/**
+ * One entry deleted by its maker. An id of the user's that is not held here (its POST has not come yet) is kept as
+ * deleted, so that the late POST cannot make it; a repeat answers success.
+ */
+export function deleteLedgerConfig(db: Db, user: UserRow, query: Record<string, unknown>, now: number): null {
+  const id = queryText(query.id)
+  if (!/^[1-9]\d*_[0-9a-f]{32}$/.test(id)) throw bad(CONFIG_MESSAGES.badId)
+  return db.transaction(() => {
+    const stored = findConfig(db, id)
+    if (stored ? stored.createUserId !== user.id : !isItemIdOf(id, user.id)) throw refused(CONFIG_MESSAGES.notOwnDelete)
+    const time = timeText(now)
+    if (stored) {
+      if (!stored.deleted) db.prepare('UPDATE ledger_config SET deleted = 1, update_time = ? WHERE id = ?').run(time, id)
+      return null
+    }
+    db.prepare(
+      `INSERT INTO ledger_config (id, createUserId, type, money, cycle, cycleConn, assetType, assetId, ledgerId, nextTime, status, createTime, update_time, deleted)
+       VALUES (?, ?, 1, '0', 3, '', 1, '', '', '', 1, ?, ?, 1)`,
+    ).run(id, user.id, time, time)
+    return null
+  })()
+}
+
+/**
+ * The user's own entries of a deleted ledger (`ledgerId`) or account (`assetId`), exactly one of them. No membership
+ * is asked: the ledger's own deletion may have arrived first. None to delete answers success.
+ */
+export function deleteLedgerConfigsOf(db: Db, user: UserRow, query: Record<string, unknown>, now: number): null {
+  const given = (['ledgerId', 'assetId'] as const).filter((k) => query[k] !== undefined)
+  if (given.length !== 1) throw bad(CONFIG_MESSAGES.badDeleteQuery)
+  if (given[0] === 'assetId') return deleteConfigsOfAsset(db, user, query, now)
+  const ledgerId = queryText(query.ledgerId)
+  if (ledgerId === '' || ledgerId.length > 200) throw bad(CONFIG_MESSAGES.badDeleteQuery)
+  db.prepare('UPDATE ledger_config SET deleted = 1, update_time = ? WHERE ledgerId = ? AND createUserId = ? AND deleted = 0').run(
+    timeText(now),
+    ledgerId,
+    user.id,
+  )
+  return null
+}
+
 /** Scheduled entries as the app's outbox writes them: the entry as the body, `saveType` 1 new, 2 changed. */
 export const ledgerConfigRoutes: RouteModule = (scope, { db, now }) => {
   scope.post('/ledger/config', async (request) => ok(postLedgerConfig(db, requireAccount(request), request.body, now())))
+  scope.delete('/ledger/config', async (request) => ok(deleteLedgerConfig(db, requireAccount(request), queryOf(request), now())))
+  scope.delete('/ledger/config/delete', async (request) => ok(deleteLedgerConfigsOf(db, requireAccount(request), queryOf(request), now())))
 }

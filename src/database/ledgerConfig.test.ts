@@ -96,6 +96,8 @@ describe('an entry saved here', () => {
     ['type 3', { type: 3 }, '收支类型不正确'],
     ['a signed amount', { money: '-5' }, '请输入正确的金额'],
     ['no amount', { money: '' }, '请输入正确的金额'],
+    ['a zero amount', { money: '0' }, '请输入正确的金额'],
+    ['a zero amount with decimals', { money: '0.00' }, '请输入正确的金额'],
     ['cycle 4', { cycle: 4 }, '记账周期不正确'],
     ['a weekday on a daily cycle', { cycle: 3, cycleConn: '周一' }, '请选择记账周期'],
     ['day 32 of the month', { cycle: 1, cycleConn: '32日' }, '请选择记账周期'],
@@ -150,6 +152,8 @@ describe('updating an entry', () => {
   it.each([
     ['an option that does not fit the stored cycle', { cycleConn: '15日' }, '请选择记账周期'],
     ['a bad next date', { nextTime: '2024/05/14' }, '下次记账日期不正确'],
+    ['a zero amount', { money: '0.00' }, '请输入正确的金额'],
+    ['an amount from 5-8 on the keypad', { money: '-3' }, '请输入正确的金额'],
   ])('refuses %s and keeps the entry', async (_, fields, message) => {
     await saveLedgerConfig(entry('e1'))
     const before = await stored('e1')

@@ -160,8 +160,12 @@ const OPTIONS: Record<number, readonly string[]> = {
 function problemOf(v: Partial<Record<Field, unknown>>, stored?: StoredLedgerConfig): string {
   const has = (f: Field) => v[f] !== undefined
   if (has('type') && ![1, 2].includes(Number(v.type))) return '收支类型不正确'
-  // The entry's type says expense or income: its amount is a size, the amount rule without a sign.
-  if (has('money') && (!isAmountText(amountInputText(v.money)) || amountInputText(v.money).startsWith('-'))) return '请输入正确的金额'
+  // The entry's type says expense or income: its amount is a size, the amount rule without a sign, and
+  // more than nothing (the server refuses a zero, and the write would wait in the outbox for ever).
+  if (has('money')) {
+    const money = amountInputText(v.money)
+    if (!isAmountText(money) || money.startsWith('-') || !/[1-9]/.test(money)) return '请输入正确的金额'
+  }
   if (has('cycle') && !OPTIONS[Number(v.cycle)]) return '记账周期不正确'
   if (has('cycle') || has('cycleConn')) {
     const cycle = Number(has('cycle') ? v.cycle : stored?.cycle)

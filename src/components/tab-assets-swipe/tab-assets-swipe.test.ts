@@ -152,3 +152,37 @@ it('a failing entry deletion stops the account deletion: nothing removed, nothin
   expect(queued).toEqual([])
   expect(await select('SELECT id FROM custom')).toEqual([{ id: 'a' }])
 })
+
+describe('taps on a row', () => {
+  it('tab mode opens the account page with the row (without its remark) and the group name', async () => {
+    const { installTestRouter } = await import('@/testing/router')
+    const { reLaunch, getCurrentPages } = await import('@/platform/router')
+    installTestRouter()
+    await reLaunch('/pages/home/home')
+    const row = { id: 'b1', bankName: '工资卡', bankNo: '8888', bankMoney: '100', status: 1, icon: 'x.png', remark: '发工资' }
+    const w = mount(TabAssetsSwipe, { props: { list: [row], type: '储蓄账户', showStop: true } })
+    await w.get('.row').trigger('click')
+    await flushPromises()
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe('pages/assetsInfo/assetsInfo')
+    expect(JSON.parse(top.options.data!)).toEqual({ id: 'b1', bankName: '工资卡', bankNo: '8888', bankMoney: '100', status: 1, icon: 'x.png' })
+    expect(top.options.type).toBe('储蓄账户')
+  })
+
+  it('record mode opens the record detail, except for the records of account saves', async () => {
+    const { installTestRouter } = await import('@/testing/router')
+    const { reLaunch, getCurrentPages } = await import('@/platform/router')
+    installTestRouter()
+    await reLaunch('/pages/home/home')
+    const saveRecord = { id: 's', type: 5, expenditure: '100', createTime: '2026-12-26 09:30' }
+    const expense = { id: 'e', type: 1, expenditure: '-12', createTime: '2026-12-26 09:30', categoryName: '午餐' }
+    const w = mount(TabAssetsSwipe, { props: { list: [saveRecord, expense], showStop: true, info: 'info', status: 1 } })
+    await w.findAll('.row')[0]!.trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+    await w.findAll('.row')[1]!.trigger('click')
+    await flushPromises()
+    const top = getCurrentPages().at(-1)!
+    expect([top.route, top.options.type, JSON.parse(top.options.item!).id]).toEqual(['pages/bookKeeping/bookKeepingDetail', 'account', 'e'])
+  })
+})

@@ -148,3 +148,7 @@ ICONS.push(...STATISTICS_ICONS)
 // Record detail, search and the day-total share picture.
 import { DETAIL_ICONS } from './detail.mjs'
 ICONS.push(...DETAIL_ICONS)
+
+// The budget pages.
+import { BUDGET_ICONS } from './budget.mjs'
+ICONS.push(...BUDGET_ICONS)

@@ -229,6 +229,8 @@ const entry = (money: string) => ({
   id: nextId(), createUserId: USER, createUserName: '小明', type: 1, categoryPid: 'p1', categoryId: 'c1', money,
   cycle: 3, cycleConn: '每天', endTime: '', assetType: 1, assetId: 'cash', ledgerId: 'L1', remark: '', nextTime: '2024-05-11',
 })
+/** A scheduled entry books a size of more than nothing: the unsigned amounts but zero. */
+const ENTRY_AMOUNTS = UNSIGNED_ACCEPTED_AMOUNTS.filter((a) => /[1-9]/.test(a))
 const rows = (table: string) => () => select(`SELECT * FROM ${table} ORDER BY rowid`)
 const recordsAndSaves = async () => [await rows('ledgerFlow')(), await rows('accountSave')(), await rows('bank')(), await rows('custom')()]
 
@@ -263,10 +265,10 @@ const WRITERS: Writer[] = [
     write: async (a) => (await budgetLedger(), saveBudget({ ledgerId: 'L1', periodType: 2, expenditure: a, startTime: '2024-05-01', endTime: '2024-05-31', createUserId: USER })),
     state: rows('ledgerBudget'),
   },
-  { name: 'saveLedgerConfig', accepted: UNSIGNED_ACCEPTED_AMOUNTS, message: '请输入正确的金额', write: (a) => saveLedgerConfig(entry(a)), state: rows('ledgerConfig') },
+  { name: 'saveLedgerConfig', accepted: ENTRY_AMOUNTS, message: '请输入正确的金额', write: (a) => saveLedgerConfig(entry(a)), state: rows('ledgerConfig') },
   {
     name: 'updateLedgerConfig',
-    accepted: UNSIGNED_ACCEPTED_AMOUNTS,
+    accepted: ENTRY_AMOUNTS,
     message: '请输入正确的金额',
     write: async (a) => updateLedgerConfig({ id: (await select<{ id: string }>('SELECT id FROM ledgerConfig'))[0]!.id, money: a }),
     state: rows('ledgerConfig'),

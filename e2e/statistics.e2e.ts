@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { chineseRenders, openPhone, type Phone } from './browser'
 import { call, signIn, type SignedIn } from './api'
-import { newPhone, onTop as onTopOf, signInThroughTheForm } from './app-page'
+import { localRows, newPhone, onTop as onTopOf, signInThroughTheForm, stored } from './app-page'
 
 // The app from the dev server (its API proxied to the stand-in), so a test can reach the app's own database.
 const appBase = () => inject('harnessUrl')
@@ -27,8 +27,9 @@ afterEach(() => phone.close())
 
 type Sync = { defaultLedger: { ledgerId: string }; customBases: { id: string; type: number }[]; categoryBases: { id: string; pid: string; level: number; type: number }[] }
 
-async function starter(number: string) {
-  const me = await signIn(apiOrigin(), number)
+async function starterOf(token: string) {
+  const info = await call<Record<string, unknown>>(apiOrigin(), '/user/info', { token })
+  const me: SignedIn = { token, userId: String(info.data.id), user: info.data }
   const sync = (await call<Sync>(apiOrigin(), '/data/sync', { token: me.token })).data
   return { me, sync, ledgerId: sync.defaultLedger.ledgerId, cashId: sync.customBases.find((a) => a.type === 1)!.id }
 }
@@ -36,7 +37,7 @@ async function starter(number: string) {
 let n = 0
 const itemId = (me: SignedIn) => `${me.userId}_${(Date.now() * 100 + n++).toString(16).padStart(32, '0')}`
 
-async function post(s: Awaited<ReturnType<typeof starter>>, type: 1 | 2, amount: string, time: string, labelId = '') {
+async function post(s: Awaited<ReturnType<typeof starterOf>>, type: 1 | 2, amount: string, time: string, labelId = '') {
   // A second level under one of the ledger's primaries (the loan categories sit under none).
   const bases = s.sync.categoryBases
   const category = bases.find((c) => c.level === 2 && c.type === (type === 1 ? 2 : 1) && bases.some((p) => p.id === c.pid && p.level === 1))!
@@ -71,23 +72,29 @@ const pixels = (canvas: ReturnType<Page['locator']>) => canvas.evaluate((c: HTML
 
 describe('the statistics tab', () => {
   it('shows the week, month and year of the booked records; chooser, toggles, ranking popup, ledger switch and charts', async () => {
-    const number = newPhone()
-    const s = await starter(number)
+    // Signed in through the form first: the stand-in sends one code a minute per number.
+    await page.goto(appBase())
+    await signInThroughTheForm(page, newPhone())
+    await home().waitFor({ timeout: 30000 })
+    const token = String((await stored(page)).token)
+    const s = await starterOf(token)
+
     // A second ledger the user is a member of: another user's, shared by code.
-    const other = await starter(newPhone())
+    const other = await starterOf((await signIn(apiOrigin(), newPhone())).token)
     const code = await call<string>(apiOrigin(), '/ledger/getCode', { token: other.me.token, query: { id: other.ledgerId } })
-    const check = await call<{ id: string }>(apiOrigin(), '/ledger/checkCode', { method: 'POST', token: s.me.token, query: { code: code.data } })
-    expect((await call(apiOrigin(), '/ledger/join', { method: 'POST', token: s.me.token, body: { ledgerId: check.data.id } })).status).toBe(0)
+    const check = await call<{ id: string }>(apiOrigin(), '/ledger/checkCode', { method: 'POST', token, query: { code: code.data } })
+    expect((await call(apiOrigin(), '/ledger/join', { method: 'POST', token, body: { ledgerId: check.data.id } })).status).toBe(0)
     const tagId = itemId(s.me)
-    expect((await call(apiOrigin(), '/label', { method: 'POST', token: s.me.token, body: { id: tagId, userId: s.me.userId, name: TAG, personalState: 1, ledgerId: s.ledgerId } })).status).toBe(0)
+    expect((await call(apiOrigin(), '/label', { method: 'POST', token, body: { id: tagId, userId: s.me.userId, name: TAG, personalState: 1, ledgerId: s.ledgerId } })).status).toBe(0)
     const day = today()
     await post(s, 1, '0.70', `${day} 08:00`, tagId)
     await post(s, 1, '0.10', `${day} 12:00`)
     await post(s, 2, '12345.6', `${day} 18:00`)
 
-    await page.goto(appBase())
-    await signInThroughTheForm(page, number)
-    await home().waitFor({ timeout: 20000 })
+    // The full sync of the start-up page brings them in, as after a sign-in.
+    await page.evaluate(`import('/src/platform/router/index.ts').then((r) => r.reLaunch('/pages/preload/preload?loadData=1'))`)
+    await expect.poll(() => localRows(page, 'SELECT count(*) AS n FROM ledgerFlow WHERE type IN (1, 2)'), { timeout: 20000 }).toEqual([{ n: 3 }])
+    await expect.poll(() => page.locator('.page-host').getAttribute('data-route'), { timeout: 20000 }).toBe('pages/home/home')
     await home().getByText('日常账本').first().waitFor()
     // Tell the two ledgers apart by name (the stand-in has no rename yet; the switch is local anyway).
     await localRun('UPDATE ledger SET name = ? WHERE id = ?', ['旅行账本', other.ledgerId])
@@ -120,6 +127,7 @@ describe('the statistics tab', () => {
     await tab().locator('.static-trends').screenshot({ path: `${SHOTS}/statistics-trend-touch.png` })
 
     // A touch on the ring's large slice shows its tooltip, the tag name as text.
+    await ringCanvas.evaluate((c) => c.scrollIntoView({ block: 'center' }))
     const ring = (await ringCanvas.boundingBox())!
     // Right of the centre, halfway through the ring.
     await page.touchscreen.tap(ring.x + ring.width / 2 + 90, ring.y + ring.height / 2)
@@ -140,6 +148,8 @@ describe('the statistics tab', () => {
     await tab().getByRole('button', { name: '选择日期' }).tap()
     await page.getByRole('tab', { name: '按月查看' }).tap()
     await page.getByRole('button', { name: '1月', exact: true }).tap()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/statistics-chooser.png` })
     await page.getByRole('button', { name: '保存' }).tap()
     await tab().getByText('本月结余').waitFor()
     const year = new Date().getFullYear()
@@ -158,6 +168,7 @@ describe('the statistics tab', () => {
     await tab().getByText('查看更多').tap()
     const popup = page.locator('.static-rank__popup')
     await popup.locator('.static-category__item').first().waitFor()
+    await page.waitForTimeout(400)
     await page.screenshot({ path: `${SHOTS}/statistics-rank-popup.png` })
     await popup.getByRole('button', { name: '返回' }).tap()
     await popup.waitFor({ state: 'hidden' })
@@ -165,6 +176,7 @@ describe('the statistics tab', () => {
     // The ledger popup: switch to the other ledger; the book tab follows.
     await tab().getByRole('button', { name: '切换账本' }).tap()
     await page.getByText('当前账本').waitFor()
+    await page.waitForTimeout(400)
     await page.screenshot({ path: `${SHOTS}/statistics-ledgers.png` })
     await page.getByRole('listitem').filter({ hasText: '旅行账本' }).tap()
     await page.getByText('切换账本成功').waitFor()

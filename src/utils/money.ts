@@ -14,7 +14,12 @@
 const SCALE = 6
 const UNIT = 10n ** BigInt(SCALE)
 
-/** An amount text (or number) in micro-units; anything unreadable counts as 0. */
+/**
+ * An amount text (or number) in micro-units; anything unreadable counts as 0.
+ * Digits past a millionth are cut, so this is for signs, comparisons and
+ * amounts that keep the amount rule; totals of any amount go through
+ * `exactAmount` and `addExact` (or `amountSums` inside a query).
+ */
 export function toMicros(value: unknown): bigint {
   const text = typeof value === 'number' ? (Number.isFinite(value) ? plain(value) : '0') : String(value ?? '').trim()
   const m = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i.exec(text)

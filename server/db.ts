@@ -4,6 +4,7 @@ import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { INVITE_MESSAGE_BUDGET_TABLES } from './inviteMessageBudgetTables.ts'
 import { LEDGER_WRITE_TABLES } from './ledgerWriteTables.ts'
+import { ACCOUNT_DELETION_TABLES } from './accountDeletionTables.ts'
 import { COVERS, FIXED_ITEM_TIME, LOAN_CATEGORIES } from './starterData.ts'
 
 export type Db = Database.Database
@@ -292,6 +293,7 @@ export const schema: string[] = [
     flowId        TEXT PRIMARY KEY,
     balanceBefore TEXT NOT NULL
   )`,
+  ...ACCOUNT_DELETION_TABLES,
 ]
 
 /** A text as an SQL literal, for the fixed rows above (never for request data, which is always bound). */

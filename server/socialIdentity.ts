@@ -53,7 +53,7 @@ export function providerAccount(provider: Provider, credential: unknown): string
 }
 
 /** What the provider would tell about the account: here a nickname made from it. */
-function providerNickname(provider: Provider, account: string): string {
+export function providerNickname(provider: Provider, account: string): string {
   const suffix = createHash('sha256').update(account).digest('hex').slice(0, 6)
   return `${PROVIDERS[provider].name}用户${suffix}`
 }
@@ -101,7 +101,12 @@ export function voidTicket(db: Db, ticket: string): void {
  * Binds the ticket's account to the user. Throws when the account has meanwhile been bound to someone else
  * or the user already has another account of this provider; binding the same pair again changes nothing.
  */
-export function bindIdentity(db: Db, ticket: TicketRow, userId: string, now: number): void {
+export function bindIdentity(
+  db: Db,
+  ticket: Pick<TicketRow, 'provider' | 'subject' | 'nickname'>,
+  userId: string,
+  now: number,
+): void {
   const { provider, subject, nickname } = ticket
   const owner = boundUserId(db, provider, subject)
   if (owner === userId) return

@@ -53,10 +53,13 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
 
 /** Nine digits not starting with 0: the user number the mine tab shows, and the prefix of the app's ids. */
 function newUserId(db: Db): string {
-  const taken = db.prepare<[string], { id: string }>('SELECT id FROM app_user WHERE id = ?')
+  // A deleted account's id stays taken: its records in shared ledgers still name it.
+  const taken = db.prepare<[string, string], { id: string }>(
+    'SELECT id FROM app_user WHERE id = ? UNION ALL SELECT id FROM retired_user WHERE id = ?',
+  )
   for (;;) {
     const id = String(randomInt(100_000_000, 1_000_000_000))
-    if (!taken.get(id)) return id
+    if (!taken.get(id, id)) return id
   }
 }
 

@@ -14,6 +14,7 @@ import {
   type StoredImage,
 } from '../images.ts'
 import { findUser, requireAccount } from '../users.ts'
+import { canSeeRetainedPhoto, findRetainedImage } from '../accountDeletion.ts'
 import { queryOf } from './query.ts'
 
 /** Image upload, and the download addresses that image elements load (so the token may come in the query). */
@@ -50,6 +51,8 @@ export const imageRoutes: RouteModule = (scope, { db, now }) => {
     const viewerId = requireUser(request, { allowQuery: true })
     const ownerId = request.params.userId
     const fileName = requireFileName(queryOf(request).fileName)
+    // A deleted account's record photos stay visible to those who keep its records.
+    if (canSeeRetainedPhoto(db, viewerId, ownerId, fileName)) return sendImage(reply, findRetainedImage(db, ownerId, fileName))
     if (!canSeeImagesOf(db, viewerId, ownerId)) throw new ApiError(Status.FORBIDDEN, IMAGE_MESSAGES.notAllowed)
     return sendImage(reply, findImage(db, ownerId, fileName))
   })

@@ -1,6 +1,9 @@
 import type { RouteModule } from '../context.ts'
 import { ApiError, ok, Status } from '../envelope.ts'
 import { ConfigCode, requireAccount, saveUserConfig, userInfoOf, type UserConfig } from '../users.ts'
+import { deleteAccount } from '../accountDeletion.ts'
+import { ACCOUNT_MESSAGES, bindProvider, changePhone, checkOwnPhone, unbindProvider } from '../accountSettings.ts'
+import { queryOf } from './query.ts'
 
 export const USER_MESSAGES = {
   badBody: '请求参数错误',
@@ -18,7 +21,8 @@ export const USER_MESSAGES = {
 export const LOCK_VALUE_MAX = 256
 
 /** The signed-in user's own record and settings; the token says who, whatever the request names. */
-export const userRoutes: RouteModule = (scope, { db }) => {
+export const userRoutes: RouteModule = (scope, context) => {
+  const { db, now } = context
   scope.get('/user/info', async (request) => ok(userInfoOf(db, requireAccount(request))))
 
   scope.post('/user/config', async (request) => {
@@ -35,6 +39,39 @@ export const userRoutes: RouteModule = (scope, { db }) => {
     saveUserConfig(db, user.id, entry)
     if (entry.code === ConfigCode.ACCURACY) return ok(entry, USER_MESSAGES.saved)
     return ok(entry, entry.value ? USER_MESSAGES.lockSet : USER_MESSAGES.lockOff)
+  })
+
+  scope.get('/user/check/phone', async (request) => {
+    checkOwnPhone(requireAccount(request), queryOf(request).phone)
+    return ok(null)
+  })
+
+  scope.put('/user/updatePhone', async (request) => {
+    changePhone(context, requireAccount(request), request.body)
+    return ok(null, ACCOUNT_MESSAGES.phoneChanged)
+  })
+
+  scope.post('/user/wechat/bind', async (request) => {
+    bindProvider(context, requireAccount(request), 'wechat', queryOf(request).code)
+    return ok(null, ACCOUNT_MESSAGES.bound)
+  })
+  scope.post('/user/qq/bind', async (request) => {
+    bindProvider(context, requireAccount(request), 'qq', queryOf(request).accessToken)
+    return ok(null, ACCOUNT_MESSAGES.bound)
+  })
+  scope.delete('/user/wechat/unbind', async (request) => {
+    unbindProvider(context, requireAccount(request), 'wechat')
+    return ok(null, ACCOUNT_MESSAGES.unbound)
+  })
+  scope.delete('/user/qq/unbind', async (request) => {
+    unbindProvider(context, requireAccount(request), 'qq')
+    return ok(null, ACCOUNT_MESSAGES.unbound)
+  })
+
+  // Deletes the token's account for good; the token then signs the app out.
+  scope.delete('/user/logout', async (request) => {
+    deleteAccount(db, requireAccount(request).id, now())
+    return ok(null, ACCOUNT_MESSAGES.deleted)
   })
 }
 

@@ -175,7 +175,7 @@ const PASS_ROWS = (dateType: DateType) => `
   SELECT CASE WHEN f.createTime >= ? AND f.createTime < ? THEN 1 WHEN f.createTime >= ? AND f.createTime < ? THEN 2 ELSE 0 END AS period,
          f.type AS type, ${BUCKET[dateType]} AS bucket, f.categoryPid AS pid, f.categoryId AS cid,
          ifnull(f.labelId, '') AS lab, f.expenditure AS t, CAST(f.expenditure AS REAL) AS v
-  FROM ledgerFlow f WHERE ${BASE} AND f.createTime >= ? AND f.createTime < ?`
+  FROM ledgerFlow f WHERE ${BASE} AND f.createTime >= ? AND f.createTime < ? LIMIT -1`
 
 // Below this a number sum plus one amount under 10^14 stays an exact integer.
 const CARRY = 8e15
@@ -200,12 +200,14 @@ function settle<G extends Adding>(map: Map<string, G>): Map<string, G> {
 async function scan(p: Period): Promise<Scan> {
   const [from, until] = span(p)
   // The records come back as one JSON text and are added up here: cheaper than grouping in the engine.
+  // LIMIT keeps the engine from folding the inner queries into the outer one, which would work out
+  // each record's period and amount once per use instead of once.
   const [row] = await selectItemWithSql<{ rows: string | null }>(
     db_name,
     // The period before needs only its totals per type and primary category.
     `SELECT json_group_array(json_array(period, type, CASE WHEN period = 1 THEN bucket ELSE '' END, pid,
               CASE WHEN period = 1 THEN cid END, CASE WHEN period = 1 THEN lab ELSE '' END, m, CASE WHEN m IS NULL THEN t END)) AS rows
-     FROM (SELECT period, type, bucket, pid, cid, lab, t, ${AMOUNT_MICROS} AS m FROM (${PASS_ROWS(p.dateType)}) WHERE period > 0)`,
+     FROM (SELECT period, type, bucket, pid, cid, lab, t, ${AMOUNT_MICROS} AS m FROM (${PASS_ROWS(p.dateType)}) WHERE period > 0 LIMIT -1)`,
     [...p.current, ...p.previous, p.ledgerId, from, until],
   )
   const records = JSON.parse(row?.rows ?? '[]') as PassRow[]

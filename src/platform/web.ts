@@ -25,6 +25,8 @@ import { useSnapshotService } from './snapshot'
 import { createWebSnapshot } from './snapshot/web'
 import { useFilesService } from './files'
 import { createWebFiles } from './files/web'
+import { useKeyboardService } from './keyboard'
+import { createWebKeyboard } from './keyboard/web'
 import type { HistoryAdapter } from './router'
 
 /** Puts the browser implementations of every platform service in place. */
@@ -42,5 +44,6 @@ export function installWebPlatform(): { history: HistoryAdapter } {
   useHapticsService(createWebHaptics())
   useSnapshotService(createWebSnapshot())
   useFilesService(createWebFiles())
+  useKeyboardService(createWebKeyboard())
   return { history: createWebHistory() }
 }

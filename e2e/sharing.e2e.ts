@@ -56,12 +56,13 @@ beforeEach(async () => {
 afterEach(() => phone.close())
 
 describe('a shared ledger', () => {
-  it('a record that B writes reaches A’s local table at A’s next pull, with listStatus going false then true', async () => {
+  it('a record that B writes reaches A’s local table at A’s next pull, which raises listStatus for the book tab to take down', async () => {
     expect((await call(api(), '/ledger/flow', { method: 'POST', token: b.token, body: recordOfB(1) })).status).toBe(0)
     await watchListStatus()
     await hideAndShow(page)
     await expect.poll(localRemarks, { timeout: 10000 }).toEqual(['B 的第1笔'])
-    expect(await listStatusSeen()).toEqual([true, false, true])
+    // The book tab keeps the flag down; the pull raises it once its rows are saved, and the tab reloads.
+    await expect.poll(listStatusSeen).toEqual([false, true, false])
   })
 
   it('an offline pull does nothing', async () => {
@@ -71,6 +72,6 @@ describe('a shared ledger', () => {
     await hideAndShow(page)
     await page.waitForTimeout(1500)
     expect(await localRemarks()).toEqual([])
-    expect(await listStatusSeen()).toEqual([true])
+    expect(await listStatusSeen()).toEqual([false])
   })
 })

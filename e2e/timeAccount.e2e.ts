@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
-import { getNextWeekDayIncludingToday } from '../src/utils/timeAccount/dueDates'
+import dayjs from 'dayjs'
 import { openPhone, type Phone } from './browser'
 import { call, type SignedIn } from './api'
 import { localRows, newPhone, onTop, signInThroughTheForm, stored } from './app-page'
@@ -40,6 +40,14 @@ async function swipeLeft(target: Locator) {
   await touch('touchStart', box.x + box.width - 20)
   for (let x = box.x + box.width - 40; x > box.x + 40; x -= 30) await touch('touchMove', x)
   await touch('touchEnd', box.x + 40)
+}
+
+/** The first Wednesday whose 06:00 is still ahead (the test runs in the phone's time zone). */
+function nextWednesday(): string {
+  let d = dayjs()
+  if (d.hour() >= 6) d = d.add(1, 'day')
+  while (d.day() !== 3) d = d.add(1, 'day')
+  return d.format('YYYY-MM-DD')
 }
 
 beforeEach(async () => {
@@ -139,7 +147,7 @@ describe('scheduled entries', () => {
     await expect.poll(outbox, { timeout: 10000 }).toEqual([])
     const held = await serverEntries()
     expect(held).toHaveLength(1)
-    expect(held[0]).toMatchObject({ cycle: 2, cycleConn: '周三', money: '12.5', type: 1, nextTime: getNextWeekDayIncludingToday(3) })
+    expect(held[0]).toMatchObject({ cycle: 2, cycleConn: '周三', money: '12.5', type: 1, nextTime: nextWednesday() })
 
     // An ended-tab list of a new user is empty.
     await list.getByRole('tab', { name: '已结束' }).tap()

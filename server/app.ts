@@ -8,9 +8,12 @@ import type { ServerContext } from './context.ts'
 import { DEFAULT_DB_PATH, openDatabase } from './db.ts'
 import { ApiError, fail, Status, type Envelope } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
+import { downloadServerRoutes } from './routes/downloadServer.ts'
 import { clientErrorHandler, frameworkErrors } from './lowLevelErrors.ts'
 
 export const API_PREFIX = '/api/v1'
+/** Base of the download server's paths (versions, update package, common questions). */
+export const DOWNLOAD_PREFIX = '/download-server'
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 export const NOT_BUILT_TEXT = 'The app is not built yet: run npm run build first, then start the server again.\n'
 
@@ -75,6 +78,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     },
     { prefix: API_PREFIX },
   )
+  app.register(async (download) => downloadServerRoutes(download, context), { prefix: DOWNLOAD_PREFIX })
 
   const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR)
   const built = existsSync(join(staticDir, 'index.html'))
@@ -105,7 +109,7 @@ export function requestLogFields(request: FastifyRequest) {
 }
 
 function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?') || url.startsWith(`${DOWNLOAD_PREFIX}/`)
 }
 
 function acceptsHtml(request: FastifyRequest): boolean {

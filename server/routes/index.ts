@@ -16,6 +16,7 @@ import { pullRoutes } from './pull.ts'
 import { smsRoutes } from './sms.ts'
 import { syncRoutes } from './sync.ts'
 import { userRoutes } from './user.ts'
+import { userCentreRoutes } from './userCentre.ts'
 
 /** Every area of the API, registered below the API base in this order. A new area adds one line. */
 export const routeModules: readonly RouteModule[] = [
@@ -36,4 +37,5 @@ export const routeModules: readonly RouteModule[] = [
   labelRoutes,
   assetSaveRoutes,
   assetDeleteRoutes,
+  userCentreRoutes,
 ]

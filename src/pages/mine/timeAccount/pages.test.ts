@@ -4,6 +4,8 @@ import '@/database/tables'
 import { run, select } from '@/database'
 import { saveLedgerConfig, type LedgerConfig } from '@/database/ledgerConfig'
 import { resetDatabase } from '@/database/testing'
+import { useKeyboardService } from '@/platform/keyboard'
+import { createMemoryKeyboard, type MemoryKeyboard } from '@/platform/keyboard/memory'
 import { useNetworkService } from '@/platform/network'
 import { createMemoryNetwork } from '@/platform/network/memory'
 import { navigateBack, navigateTo, reLaunch, withQuery } from '@/platform/router'
@@ -33,6 +35,7 @@ const LIST = 'pages/mine/timeAccount/bookkeeping'
 const EDITOR = 'pages/mine/timeAccount/addTimedAccounting'
 
 let wrapper: VueWrapper
+let keyboard: MemoryKeyboard
 let stack: () => string[]
 
 async function settle() {
@@ -48,6 +51,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   await resetDatabase()
   useNetworkService(createMemoryNetwork('none'))
+  keyboard = createMemoryKeyboard()
+  useKeyboardService(keyboard)
   storedUserInfo.set({ id: USER, nickName: '小明' } as UserInfo)
   storedUserId.set(USER)
   storedDefaultLedgerId.set(L1)
@@ -62,6 +67,8 @@ beforeEach(async () => {
   await category(C2, L1, P1, '午餐', 2)
   await category(Q1, L2, '', '交通', 1)
   await category(D1, L2, Q1, '地铁', 2)
+  await run("INSERT INTO category (id, ledgerId, pid, name, icon, level, type) VALUES (?, ?, '', '职业收入', 'x.png', 1, 1)", [hex('c'), L1])
+  await run("INSERT INTO category (id, ledgerId, pid, name, icon, level, type) VALUES (?, ?, ?, '工资', 'x.png', 2, 1)", [hex('d'), L1, hex('c')])
   await run("INSERT INTO custom (id, userId, type, customName, money, status) VALUES (?, ?, 1, '现金', '0', 1)", [CASH, USER])
   ;({ wrapper, stack } = installTestRouter({ [LIST]: Bookkeeping, [EDITOR]: AddTimedAccounting }))
   await reLaunch(`/${LIST}`)
@@ -268,6 +275,53 @@ describe('the scheduled-entry editor', () => {
     expect(text()).toContain('请选择账户')
     await tap('保存')
     expect(toasts().at(-1)).toBe('请输入账本！')
+  })
+
+  it('an edited expense switched to "收入" offers the income categories at once and saves an income', async () => {
+    await saveLedgerConfig(entry())
+    const [row] = await select('SELECT * FROM ledgerConfig')
+    await navigateTo(withQuery(`/${EDITOR}`, { viewType: 'Edit', item: { ...row, name: '现金', no: '', ledgerName: '日常账本', categoryName: '午餐', end: 0 } }))
+    await settle()
+    expect(text()).toContain('午餐')
+    await tap(/^分类/)
+    await tap('收入')
+    expect(body()).toContain('职业收入')
+    // An edit takes the first category of the new type.
+    expect(text()).toContain('工资')
+    await tap('保存')
+    expect(await entries()).toEqual([expect.objectContaining({ type: 2, categoryPid: hex('c'), categoryId: hex('d'), nextTime: '2099-01-07' })])
+  })
+
+  it('the end switch on with no date confirmed ends today; off saves no end', async () => {
+    await openAdd()
+    await tap(/^分类/)
+    await tap('午餐')
+    await tap(/^金额/)
+    await keys('8')
+    await tap('确定')
+    await tap(/^记账账户/)
+    await tap(/^现金/)
+    top().find('[role="switch"]').element.dispatchEvent(new Event('click'))
+    await settle()
+    // The date picker opened on today; cancelling it keeps the date shown.
+    await tap('取消')
+    const today = new Date()
+    const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+    expect(text()).toContain(todayText)
+    await tap('保存')
+    expect((await entries())[0]!.endTime).toBe(`${todayText} 23:59:59`)
+  })
+
+  it('leaves room for the keyboard under the form while it is open', async () => {
+    await openAdd()
+    const spacer = () => (top().find('.spacer').element as HTMLElement).style.height
+    expect(spacer()).toBe('0px')
+    keyboard.setHeight(300)
+    await settle()
+    expect(spacer()).toBe('320px')
+    keyboard.setHeight(0)
+    await settle()
+    expect(spacer()).toBe('0px')
   })
 
   it.each([

@@ -11,11 +11,11 @@ async function seed(count: number) {
   await run('DELETE FROM label WHERE ledgerId = ?', [LEDGER])
   const categories: unknown[][] = []
   for (let p = 0; p < 10; p++) {
-    categories.push([`sp${p}`, LEDGER, '', `类目${p}`, 'd0food.png', 1, p < 8 ? 2 : 1, p])
-    for (let c = 0; c < 6; c++) categories.push([`sp${p}_${c}`, LEDGER, `sp${p}`, `子类${p}-${c}`, 'd0food_001.png', 2, p < 8 ? 2 : 1, c])
+    categories.push([`stats_p${p}`, LEDGER, '', `类目${p}`, 'd0food.png', 1, p < 8 ? 2 : 1, p])
+    for (let c = 0; c < 6; c++) categories.push([`stats_p${p}_${c}`, LEDGER, `stats_p${p}`, `子类${p}-${c}`, 'd0food_001.png', 2, p < 8 ? 2 : 1, c])
   }
   await bulk('INSERT INTO category (id, ledgerId, pid, name, icon, level, type, orderNum) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', categories)
-  await bulk('INSERT INTO label (id, ledgerId, name) VALUES (?, ?, ?)', Array.from({ length: 8 }, (_, i) => [`sl${i}`, LEDGER, `标签${i}`]))
+  await bulk('INSERT INTO label (id, ledgerId, name) VALUES (?, ?, ?)', Array.from({ length: 8 }, (_, i) => [`stats_l${i}`, LEDGER, `标签${i}`]))
   const rows: unknown[][] = []
   for (let i = 0; i < count; i++) {
     // Two years, 2023 and 2024, spread over every day.
@@ -26,8 +26,8 @@ async function seed(count: number) {
     const primary = type === 2 ? 8 + (i % 2) : i % 8
     const loan = i % 23 === 0
     rows.push([
-      `s${i}`, LEDGER, type, `${type === 1 ? '-' : ''}${(i % 997) + 1}.${p(i % 100)}`,
-      type === 3 ? null : `sp${primary}`, type === 3 ? null : `sp${primary}_${i % 6}`, type === 3 ? null : i % 3 ? `sl${i % 8}` : '',
+      `stats_${i}`, LEDGER, type, `${type === 1 ? '-' : ''}${(i % 997) + 1}.${p(i % 100)}`,
+      type === 3 ? null : `stats_p${primary}`, type === 3 ? null : `stats_p${primary}_${i % 6}`, type === 3 ? null : i % 3 ? `stats_l${i % 8}` : '',
       loan ? 3 : 1, time,
     ])
   }

@@ -145,12 +145,17 @@ const span = (p: Period): [string, string] => [
   p.previous[1] > p.current[1] ? p.previous[1] : p.current[1],
 ]
 
-// An amount whose float is a number of whole millionths under 10^8 is that
-// number of micro-units exactly (the float's error stays far below half a
-// millionth there): every amount the app writes qualifies. Any other text
-// (exponent forms, more decimals, huge values) comes back as text and is read
-// by `toMicros`, so every total is exact.
-const AMOUNT_MICROS = `CASE WHEN abs(v) < 100000000 AND round(v * 1000000) / 1000000 = v THEN CAST(round(v * 1000000) AS INTEGER) END`
+/**
+ * An amount text in micro-units, exactly. Plain decimals of at most six
+ * decimals under 10^8 (every amount the app writes) take the quick way: their
+ * float times 10^6 rounds to the exact integer. Any other text goes through
+ * `toMicros`.
+ */
+const PLAIN_AMOUNT = /^-?\d{1,8}(?:\.\d{1,6})?$/
+function amountMicros(text: unknown): number | bigint {
+  if (typeof text === 'string' && PLAIN_AMOUNT.test(text)) return Math.round(Number(text) * 1e6)
+  return toMicros(text)
+}
 
 /** A group of counted records: its exact sum in micro-units and how many records it holds. */
 type Group = { micros: bigint; num: number }
@@ -165,8 +170,8 @@ type Scan = {
   labels: Map<string, Group & { type: number; labelId: string }>
 }
 
-/** A record of the pass: period, type, bucket, primary and second-level category, tag id, micro-units (null: see the text), text. */
-type PassRow = [number, number, string, string | null, string | null, string, number | null, unknown]
+/** A record of the pass: period, type, bucket, primary and second-level category, tag id, amount text. */
+type PassRow = [number, number, string, string | null, string | null, string, unknown]
 
 /** A map key of parts (null distinct from every text). */
 const key = (...parts: (string | number | null)[]) => parts.map((p) => (p === null ? '\u0002' : String(p))).join('\u0001')
@@ -174,15 +179,15 @@ const key = (...parts: (string | number | null)[]) => parts.map((p) => (p === nu
 const PASS_ROWS = (dateType: DateType) => `
   SELECT CASE WHEN f.createTime >= ? AND f.createTime < ? THEN 1 WHEN f.createTime >= ? AND f.createTime < ? THEN 2 ELSE 0 END AS period,
          f.type AS type, ${BUCKET[dateType]} AS bucket, f.categoryPid AS pid, f.categoryId AS cid,
-         ifnull(f.labelId, '') AS lab, f.expenditure AS t, CAST(f.expenditure AS REAL) AS v
+         ifnull(f.labelId, '') AS lab, f.expenditure AS t
   FROM ledgerFlow f WHERE ${BASE} AND f.createTime >= ? AND f.createTime < ? LIMIT -1`
 
 // Below this a number sum plus one amount under 10^14 stays an exact integer.
 const CARRY = 8e15
 
-function addTo(g: Adding, m: number | null, text: unknown) {
+function addTo(g: Adding, m: number | bigint) {
   g.num += 1
-  if (m === null) g.micros += toMicros(text)
+  if (typeof m === 'bigint') g.micros += m
   else if (Math.abs((g.small += m)) > CARRY) {
     g.micros += BigInt(g.small)
     g.small = 0
@@ -199,34 +204,34 @@ function settle<G extends Adding>(map: Map<string, G>): Map<string, G> {
 
 async function scan(p: Period): Promise<Scan> {
   const [from, until] = span(p)
-  // The records come back as one JSON text and are added up here: cheaper than grouping in the engine.
-  // LIMIT keeps the engine from folding the inner queries into the outer one, which would work out
-  // each record's period and amount once per use instead of once.
+  // The records come back as one JSON text and are added up here: cheaper than grouping and
+  // converting in the engine. LIMIT keeps the engine from working out a record's period once per use.
   const [row] = await selectItemWithSql<{ rows: string | null }>(
     db_name,
     // The period before needs only its totals per type and primary category.
     `SELECT json_group_array(json_array(period, type, CASE WHEN period = 1 THEN bucket ELSE '' END, pid,
-              CASE WHEN period = 1 THEN cid END, CASE WHEN period = 1 THEN lab ELSE '' END, m, CASE WHEN m IS NULL THEN t END)) AS rows
-     FROM (SELECT period, type, bucket, pid, cid, lab, t, ${AMOUNT_MICROS} AS m FROM (${PASS_ROWS(p.dateType)}) WHERE period > 0 LIMIT -1)`,
+              CASE WHEN period = 1 THEN cid END, CASE WHEN period = 1 THEN lab ELSE '' END, t)) AS rows
+     FROM (${PASS_ROWS(p.dateType)}) WHERE period > 0`,
     [...p.current, ...p.previous, p.ledgerId, from, until],
   )
   const records = JSON.parse(row?.rows ?? '[]') as PassRow[]
   const buckets = new Map<string, Adding & { period: number; type: number; bucket: string }>()
   const categories = new Map<string, Adding & { period: number; type: number; pid: string | null; cid: string | null }>()
   const labels = new Map<string, Adding & { type: number; labelId: string }>()
-  for (const [period, type, bucket, pid, cid, lab, m, text] of records) {
+  for (const [period, type, bucket, pid, cid, lab, text] of records) {
+    const m = amountMicros(text)
     let b = buckets.get(`${period}|${type}|${bucket}`)
     if (!b) buckets.set(`${period}|${type}|${bucket}`, (b = { micros: 0n, small: 0, num: 0, period, type, bucket }))
-    addTo(b, m, text)
+    addTo(b, m)
     if (type !== 1 && type !== 2) continue
     const ck = key(period, type, pid, cid)
     let c = categories.get(ck)
     if (!c) categories.set(ck, (c = { micros: 0n, small: 0, num: 0, period, type, pid, cid }))
-    addTo(c, m, text)
+    addTo(c, m)
     if (period !== 1) continue
     let l = labels.get(`${type}|${lab}`)
     if (!l) labels.set(`${type}|${lab}`, (l = { micros: 0n, small: 0, num: 0, type, labelId: lab }))
-    addTo(l, m, text)
+    addTo(l, m)
   }
   return { buckets: settle(buckets), categories: settle(categories), labels: settle(labels) }
 }
@@ -385,18 +390,16 @@ export async function categoryLevelTwo(
   // Its own statement: the list asks for it after the ranking arrived, when the pass of the others is over.
   const [row] = await selectItemWithSql<{ rows: string | null }>(
     db_name,
-    `SELECT json_group_array(json_array(cid, m, CASE WHEN m IS NULL THEN t END)) AS rows FROM (
-       SELECT f.categoryId AS cid, f.expenditure AS t, ${AMOUNT_MICROS} AS m FROM (
-         SELECT f.categoryId, f.expenditure, CAST(f.expenditure AS REAL) AS v FROM ledgerFlow f
-         WHERE ${BASE} AND f.type = ? AND f.categoryPid = ? AND f.createTime >= ? AND f.createTime < ?) f)`,
+    `SELECT json_group_array(json_array(f.categoryId, f.expenditure)) AS rows FROM ledgerFlow f
+     WHERE ${BASE} AND f.type = ? AND f.categoryPid = ? AND f.createTime >= ? AND f.createTime < ?`,
     [p.ledgerId, type, parent, ...p.current],
   )
   const sums = new Map<string, Adding>()
-  for (const [cid, m, text] of JSON.parse(row?.rows ?? '[]') as [string | null, number | null, unknown][]) {
+  for (const [cid, text] of JSON.parse(row?.rows ?? '[]') as [string | null, unknown][]) {
     const k = key(cid)
     let g = sums.get(k)
     if (!g) sums.set(k, (g = { micros: 0n, small: 0, num: 0 }))
-    addTo(g, m, text)
+    addTo(g, amountMicros(text))
   }
   settle(sums)
   const rows: (CategoryTwoRow & { money: bigint })[] = []

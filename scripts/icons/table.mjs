@@ -152,3 +152,7 @@ ICONS.push(...DETAIL_ICONS)
 // The budget pages.
 import { BUDGET_ICONS } from './budget.mjs'
 ICONS.push(...BUDGET_ICONS)
+
+// The mine tab and the user centre's settings pages.
+import { MINE_ICONS } from './mine.mjs'
+ICONS.push(...MINE_ICONS)

@@ -156,3 +156,7 @@ ICONS.push(...BUDGET_ICONS)
 // The mine tab and the user centre's settings pages.
 import { MINE_ICONS } from './mine.mjs'
 ICONS.push(...MINE_ICONS)
+
+// Account pictures of the kinds, banks and wallets, and the editors' grey save icon.
+import { ACCOUNT_ICONS } from './accounts.mjs'
+ICONS.push(...ACCOUNT_ICONS)

@@ -1,0 +1,3 @@
+import type { IconEntry } from './table.mjs'
+
+export declare const ACCOUNT_ICONS: IconEntry[]

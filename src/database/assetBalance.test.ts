@@ -88,3 +88,30 @@ describe('balances through the running totals', () => {
     expect(view(await accountBalances(ACCOUNTS_SQL, []))).toEqual(later)
   })
 })
+
+describe('running totals under the full sync and the pulls', () => {
+  // Server records on the accounts above, some sent again changed or removed by a later pull.
+  function serverFlows(next: () => number, count: number, prefix: string) {
+    const pick = <T,>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)]!
+    return Array.from({ length: count }, (_, i) => {
+      const [inId, inType] = pick(ACCOUNTS)
+      const [outId, outType] = pick(ACCOUNTS)
+      const type = pick([1, 2, 3, 3, 4])
+      return {
+        id: `${prefix}${Math.floor(next() * count * 0.8)}`, ledgerId: 'L', type, status: next() < 0.05 ? 9 : 1, expenditure: pick(ANY),
+        inAssetId: inId, inAssetType: inType, outAssetId: type === 3 ? outId : null, outAssetType: type === 3 ? outType : null,
+        createUserId: 'u2', createTime: '2024-05-01 10:00', updateTime: `2024-05-01 10:${String(i % 60).padStart(2, '0')}:00`, imgList: [],
+      }
+    })
+  }
+
+  it('match the sums over every record after loads of thousands of rows, repeated ids and removals', async () => {
+    const { initSaveLedgerFlow, anotherSave } = await import('./ledgerFlow')
+    const next = random(21)
+    await initSaveLedgerFlow(serverFlows(next, 4500, 'f'))
+    await anotherSave(serverFlows(next, 2500, 'f'))
+    const [{ n }] = await select<{ n: number }>('SELECT count(1) AS n FROM ledgerFlow')
+    expect(n).toBeGreaterThan(2000)
+    expect(view(await accountBalances(ACCOUNTS_SQL, []))).toEqual(view(await accountBalancesFromRecords(ACCOUNTS_SQL, [])))
+  })
+})

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sqliteService, useSqliteService } from '@/platform/sqlite'
-import { bulk, db_name, DbError, initDB, inList, registerTable, run, select, selectItemWithSql, transaction } from './index'
+import { bulk, db_name, DbError, initDB, inList, packedInsert, registerTable, run, select, selectItemWithSql, transaction } from './index'
 import { resetDatabase, useFreshMemoryDatabase } from './testing'
 
 registerTable([
@@ -207,5 +207,94 @@ describe('inList', () => {
     await insert('a')
     const list = inList([])
     expect(await select(`SELECT id FROM frame_probe WHERE id IN (${list.placeholders})`, list.params)).toEqual([])
+  })
+})
+
+describe('many rows per statement', () => {
+  // Every column affinity, so each value meets each conversion the engine makes on storing.
+  const TABLE = 'CREATE TABLE IF NOT EXISTS pack_probe (k INTEGER PRIMARY KEY, t TEXT, i INTEGER, r REAL, n NUMERIC, b)'
+  const INSERT = 'INSERT INTO pack_probe (k, t, i, r, n, b) VALUES (?, ?, ?, ?, ?, ?)'
+  const STORED = `SELECT k, ${['t', 'i', 'r', 'n', 'b'].map((c) => `typeof(${c}) AS ${c}Type, quote(${c}) AS ${c}Quoted, hex(${c}) AS ${c}Hex`).join(', ')} FROM pack_probe ORDER BY k`
+  // What JSON carries exactly: texts of every kind, whole numbers, truth values, nothing.
+  const PLAIN: unknown[] = [
+    "it's", 'say "hi"', 'C:\\path\\n', '100%_off', '🍜 午饭', '早餐；豆浆、油条', "'); DROP TABLE pack_probe; --", 'tab\tnew\nline',
+    'a\u0000b', '\u007f\u0001', '', ' ', '007', '12', '-3.50', '1e3', ' 5 ', '0x10', 'null', '[1,2]', '{"a":1}', 'true',
+    null, undefined, 0, -0, 1, -1, 2 ** 31, -(2 ** 31) - 1, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER, true, false,
+  ]
+  // What goes row by row: fractions, unsafe whole numbers, a lone surrogate, big integers, bytes.
+  const ODD: unknown[] = [1.5, 0.1, -2.675, 1e300, 5e-324, 2 ** 53, 1e21, Infinity, NaN, 'x\ud800y', 7n, new Uint8Array([0, 1, 255])]
+
+  type Step = Parameters<typeof transaction>[0][number]
+  const seen: Step[][] = []
+  beforeEach(async () => {
+    const memory = useFreshMemoryDatabase()
+    seen.length = 0
+    useSqliteService({ ...memory, transaction: (steps) => (seen.push([...steps]), memory.transaction(steps)) })
+    await run(TABLE)
+    // Only the steps of the test's own writes.
+    seen.length = 0
+  })
+
+  const rowsOf = (values: unknown[]) => values.map((v, k) => [k, v, v, v, v, v])
+  const storedRowByRow = async (values: unknown[]) => {
+    for (const row of rowsOf(values)) await run(INSERT, row)
+    const stored = await select(STORED)
+    await run('DELETE FROM pack_probe')
+    return stored
+  }
+
+  it.each([
+    ['plain values, one JSON text', PLAIN, true],
+    ['values JSON cannot carry exactly, row by row', ODD, false],
+  ])('%s: stored with the same types and texts as bound one by one', async (_name, values, packed) => {
+    const expected = await storedRowByRow(values)
+    seen.length = 0
+    await bulk(INSERT, rowsOf(values))
+    expect(await select(STORED)).toEqual(expected)
+    const step = seen[0]![0]!
+    expect('params' in step && /json_each\(\?\)/.test(step.sql)).toBe(packed)
+  })
+
+  it('keeps the order of rows: a repeated key in one batch ends as its last row, as row by row', async () => {
+    const upsert = `${INSERT} ON CONFLICT(k) DO UPDATE SET t = excluded.t, i = pack_probe.i + 1 WHERE excluded.t <> 'skip'`
+    const rows = [[1, 'a', 0, 0, 0, 0], [2, 'b', 0, 0, 0, 0], [1, 'c', 0, 0, 0, 0], [1, 'skip', 0, 0, 0, 0], [2, 'd', 0, 0, 0, 0]]
+    await bulk(upsert, rows)
+    expect('params' in seen[0]![0]!).toBe(true)
+    expect(await select('SELECT k, t, i FROM pack_probe ORDER BY k')).toEqual([
+      { k: 1, t: 'c', i: 1 },
+      { k: 2, t: 'd', i: 1 },
+    ])
+  })
+
+  it.each([
+    ['in the middle of the first batch', 700],
+    ['in a later batch', 4321],
+  ])('a failing row %s leaves no row of the transaction', async (_name, bad) => {
+    await run(INSERT, [-1, 'kept', 0, 0, 0, 0])
+    const rows = Array.from({ length: 5000 }, (_, k) => [k === bad ? 3 : k, `r${k}`, k, k, k, k])
+    await expect(bulk(INSERT, rows)).rejects.toThrow(/^数据库操作失败：UNIQUE constraint failed: pack_probe.k/)
+    expect(seen[0]!.length).toBeGreaterThan(1)
+    expect(await select('SELECT k, t FROM pack_probe')).toEqual([{ k: -1, t: 'kept' }])
+    await bulk(INSERT, rows.slice(0, 10))
+    expect(await select('SELECT count(1) AS n FROM pack_probe')).toEqual([{ n: 11 }])
+  })
+
+  it('a batch of rows that mixes in an odd value goes row by row, the batches around it as JSON', async () => {
+    const rows = Array.from({ length: 5000 }, (_, k) => [k, `r${k}`, k, k === 2500 ? 0.5 : k, k, k])
+    await bulk(INSERT, rows)
+    expect(seen[0]!.map((s) => ('rows' in s ? 'rows' : 'json'))).toEqual(['json', 'rows', 'json'])
+    expect(await select('SELECT count(1) AS n, sum(r) AS r FROM pack_probe')).toEqual([{ n: 5000, r: (4999 * 5000) / 2 - 2500 + 0.5 }])
+  })
+
+  it.each([
+    ['a plain insert', 'INSERT INTO t (a, b) VALUES (?, ?)', 'INSERT INTO t (a, b) SELECT value->>0, value->>1 FROM json_each(?) WHERE true'],
+    ['an upsert', 'INSERT OR IGNORE INTO t (a)\n  VALUES (?)\n  ON CONFLICT(a) DO NOTHING', 'INSERT OR IGNORE INTO t (a) SELECT value->>0 FROM json_each(?) WHERE true ON CONFLICT(a) DO NOTHING'],
+    ['values in the upsert clause', 'INSERT INTO t (a) VALUES (?) ON CONFLICT(a) DO UPDATE SET b = ?', null],
+    ['expressions among the values', "INSERT INTO t (a, b) VALUES (?, 'x')", null],
+    ['a select', 'INSERT INTO t (a) SELECT ? WHERE 1', null],
+    ['a delete', 'DELETE FROM t WHERE id = ?', null],
+    ['numbered values', 'INSERT INTO t (a) VALUES (?1)', null],
+  ])('packs %s only when every value is a plain row value', (_name, sql, packed) => {
+    expect(packedInsert(sql)?.sql ?? null).toBe(packed)
   })
 })

@@ -86,14 +86,93 @@ export function run(sql: string, params: readonly unknown[] = []): Promise<RunRe
   return engine().run(sql, params).catch(fail)
 }
 
-/** Every step in one transaction: all of them or none. */
+/**
+ * Every step in one transaction: all of them or none. A step of many rows
+ * whose statement is a plain `INSERT ... VALUES (?, ...)` goes as one
+ * statement per batch of rows (see `packedSteps`).
+ */
 export function transaction(steps: readonly TransactionStep[]): Promise<void> {
-  return engine().transaction(steps).catch(fail)
+  let packed: TransactionStep[]
+  try {
+    packed = steps.flatMap(packedSteps)
+  } catch {
+    // Anything odd about the rows: the engine reports it in its turn.
+    packed = [...steps]
+  }
+  return engine().transaction(packed).catch(fail)
 }
 
-/** One prepared statement run once per row, in one transaction. */
+/** Many rows through one prepared statement (or one statement per batch), in one transaction. */
 export function bulk(sql: string, rows: readonly (readonly unknown[])[]): Promise<void> {
   return transaction([{ sql, rows }])
+}
+
+// --- many rows per statement -------------------------------------------------
+//
+// Binding every value of every row one by one crosses into the engine once per
+// value, which costs far more than SQLite's own work. A batch of rows instead
+// travels as one bound JSON text that SQL unpacks:
+//   INSERT INTO t (a, b) SELECT value->>0, value->>1 FROM json_each(?) WHERE true ...
+// The JSON text is the one bound value; nothing of the rows enters the SQL.
+// Rows are read in array order, so upserts, triggers and failures behave as
+// they do row by row. A batch holding a value JSON cannot carry exactly as a
+// bound value is stored (fractions, big integers, blobs, lone surrogates,
+// anything that is no plain value) goes row by row instead.
+
+/** Rows per statement: a few thousand keeps each JSON text a few MB at most. */
+export const BULK_BATCH_ROWS = 2000
+
+// `INSERT [OR x] INTO name (columns) VALUES (?, ..., ?)` with nothing after it but an upsert clause without values.
+const PLAIN_INSERT = /^\s*(INSERT\s+(?:OR\s+[A-Za-z]+\s+)?INTO\s+[A-Za-z_][\w]*\s*\([\w\s,]*\))\s*VALUES\s*\(((?:\s*\?\s*,)*\s*\?\s*)\)([^?;]*)$/
+const UPSERT_TAIL = /^\s*(ON\s+CONFLICT\b[\s\S]*)?$/i
+const packedSql = new Map<string, { sql: string; width: number } | null>()
+
+/** The statement that inserts one JSON array of rows, and the number of values per row; null when not a plain insert. */
+export function packedInsert(sql: string): { sql: string; width: number } | null {
+  let found = packedSql.get(sql)
+  if (found === undefined) {
+    const m = PLAIN_INSERT.exec(sql)
+    found = null
+    if (m && UPSERT_TAIL.test(m[3]!)) {
+      const width = m[2]!.split(',').length
+      const values = Array.from({ length: width }, (_, i) => `value->>${i}`).join(', ')
+      // `WHERE true` keeps an upsert's ON from being read as a join's.
+      found = { sql: `${m[1]} SELECT ${values} FROM json_each(?) WHERE true${m[3]!.trim() ? ` ${m[3]!.trim()}` : ''}`, width }
+    }
+    packedSql.set(sql, found)
+  }
+  return found
+}
+
+const LONE_SURROGATE = /\p{Cs}/u
+
+/** A value that reaches the engine through JSON exactly as it would bound on its own. */
+function travelsAsJson(v: unknown): boolean {
+  switch (typeof v) {
+    case 'string':
+      return !LONE_SURROGATE.test(v)
+    case 'number':
+      return Number.isSafeInteger(v)
+    case 'boolean':
+    case 'undefined':
+      return true
+    default:
+      return v === null
+  }
+}
+
+function packedSteps(step: TransactionStep): TransactionStep[] {
+  if (!('rows' in step) || step.rows.length < 2) return [step]
+  const insert = packedInsert(step.sql)
+  if (!insert) return [step]
+  const out: TransactionStep[] = []
+  for (let start = 0; start < step.rows.length; start += BULK_BATCH_ROWS) {
+    const batch = step.rows.slice(start, start + BULK_BATCH_ROWS)
+    const fits = batch.every((row) => row.length === insert.width && row.every(travelsAsJson))
+    // Row by row, a short or long row fails with its number as before.
+    out.push(fits ? { sql: insert.sql, params: [JSON.stringify(batch)] } : { sql: step.sql, rows: batch })
+  }
+  return out
 }
 
 /** Runs caller-built SQL text as one query, its values bound. */

@@ -19,12 +19,12 @@ import StaticSummary from '../static-summary/static-summary.vue'
 import StaticLabels from '../static-labels/static-labels.vue'
 
 // The chart library draws on a canvas, which the test DOM lacks: a stand-in records what it is given.
-const charts = vi.hoisted(() => [] as { options: Record<string, unknown>[]; disposed: boolean }[])
+const charts = vi.hoisted(() => [] as { options: Record<string, unknown>[]; disposed: boolean; resizes: number }[])
 vi.mock('@/components/chart-barchart/echarts', () => ({
   init: () => {
-    const chart = { options: [] as Record<string, unknown>[], disposed: false }
+    const chart = { options: [] as Record<string, unknown>[], disposed: false, resizes: 0 }
     charts.push(chart)
-    return { setOption: (o: Record<string, unknown>) => chart.options.push(o), resize: () => undefined, dispose: () => (chart.disposed = true) }
+    return { setOption: (o: Record<string, unknown>) => chart.options.push(o), resize: () => void chart.resizes++, dispose: () => (chart.disposed = true) }
   },
 }))
 
@@ -161,14 +161,29 @@ describe('the cards', () => {
     ])
     expect(w.find('img[src="x"]').exists()).toBe(false)
     expect(w.text()).toContain('支出标签占比')
+    // The chart follows its box's width, and goes with its card.
+    screen.resize(300)
+    expect(charts[0]!.resizes).toBe(1)
     w.unmount()
     expect(charts[0]!.disposed).toBe(true)
+    screen.resize(280)
+    expect(charts[0]!.resizes).toBe(1)
   })
 
   it('an empty ring loads and draws nothing', async () => {
     mount(StaticLabels, { props: { ...WEEK, ledgerId: 'none' } })
     await flushPromises()
     expect(charts).toHaveLength(0)
+  })
+
+  it('a failing query leaves its part of the trend card empty and the others shown', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(statistics, 'outInDayMax').mockRejectedValueOnce(new Error('disk I/O error'))
+    const w = mount(StaticTrends, { props: WEEK })
+    await flushPromises()
+    expect(text(w)).not.toContain('本周单日支出最高')
+    expect(text(w)).toContain('本周平均每日支出 ¥ 38.25')
+    expect(error).toHaveBeenCalledWith('outInDayMax', expect.any(Error))
   })
 
   it('a slower result of an earlier period is dropped', async () => {

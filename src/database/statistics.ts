@@ -170,8 +170,10 @@ type Scan = {
   labels: Map<string, Group & { type: number; labelId: string }>
 }
 
-/** A record of the pass: period, type, bucket, primary and second-level category, tag id, amount text. */
-type PassRow = [number, number, string, string | null, string | null, string, unknown]
+/** A record of the period: type, bucket, primary and second-level category, tag id, amount text. */
+type CurrentRow = [number, string, string | null, string | null, string, unknown]
+/** A record of the period before: type, primary category, amount text. */
+type BeforeRow = [number, string | null, unknown]
 
 /** A map key of parts (null distinct from every text). */
 const key = (...parts: (string | number | null)[]) => parts.map((p) => (p === null ? '\u0002' : String(p))).join('\u0001')
@@ -206,32 +208,42 @@ async function scan(p: Period): Promise<Scan> {
   const [from, until] = span(p)
   // The records come back as one JSON text and are added up here: cheaper than grouping and
   // converting in the engine. LIMIT keeps the engine from working out a record's period once per use.
-  const [row] = await selectItemWithSql<{ rows: string | null }>(
+  const [row] = await selectItemWithSql<{ rows: string | null; before: string | null }>(
     db_name,
     // The period before needs only its totals per type and primary category.
-    `SELECT json_group_array(json_array(period, type, CASE WHEN period = 1 THEN bucket ELSE '' END, pid,
-              CASE WHEN period = 1 THEN cid END, CASE WHEN period = 1 THEN lab ELSE '' END, t)) AS rows
+    `SELECT json_group_array(json_array(type, bucket, pid, cid, lab, t)) FILTER (WHERE period = 1) AS rows,
+            json_group_array(json_array(type, pid, t)) FILTER (WHERE period = 2) AS before
      FROM (${PASS_ROWS(p.dateType)}) WHERE period > 0`,
     [...p.current, ...p.previous, p.ledgerId, from, until],
   )
-  const records = JSON.parse(row?.rows ?? '[]') as PassRow[]
   const buckets = new Map<string, Adding & { period: number; type: number; bucket: string }>()
   const categories = new Map<string, Adding & { period: number; type: number; pid: string | null; cid: string | null }>()
   const labels = new Map<string, Adding & { type: number; labelId: string }>()
-  for (const [period, type, bucket, pid, cid, lab, text] of records) {
+  const bucketOf = (period: number, type: number, bucket: string) => {
+    const k = `${period}|${type}|${bucket}`
+    let b = buckets.get(k)
+    if (!b) buckets.set(k, (b = { micros: 0n, small: 0, num: 0, period, type, bucket }))
+    return b
+  }
+  const categoryOf = (period: number, type: number, pid: string | null, cid: string | null) => {
+    const k = key(period, type, pid, cid)
+    let c = categories.get(k)
+    if (!c) categories.set(k, (c = { micros: 0n, small: 0, num: 0, period, type, pid, cid }))
+    return c
+  }
+  for (const [type, bucket, pid, cid, lab, text] of JSON.parse(row?.rows ?? '[]') as CurrentRow[]) {
     const m = amountMicros(text)
-    let b = buckets.get(`${period}|${type}|${bucket}`)
-    if (!b) buckets.set(`${period}|${type}|${bucket}`, (b = { micros: 0n, small: 0, num: 0, period, type, bucket }))
-    addTo(b, m)
+    addTo(bucketOf(1, type, bucket), m)
     if (type !== 1 && type !== 2) continue
-    const ck = key(period, type, pid, cid)
-    let c = categories.get(ck)
-    if (!c) categories.set(ck, (c = { micros: 0n, small: 0, num: 0, period, type, pid, cid }))
-    addTo(c, m)
-    if (period !== 1) continue
+    addTo(categoryOf(1, type, pid, cid), m)
     let l = labels.get(`${type}|${lab}`)
     if (!l) labels.set(`${type}|${lab}`, (l = { micros: 0n, small: 0, num: 0, type, labelId: lab }))
     addTo(l, m)
+  }
+  for (const [type, pid, text] of JSON.parse(row?.before ?? '[]') as BeforeRow[]) {
+    const m = amountMicros(text)
+    addTo(bucketOf(2, type, ''), m)
+    if (type === 1 || type === 2) addTo(categoryOf(2, type, pid, null), m)
   }
   return { buckets: settle(buckets), categories: settle(categories), labels: settle(labels) }
 }
@@ -337,8 +349,7 @@ export async function categoryLevelOne(dateType: unknown, ledgerId: unknown, sta
   const p = period(dateType, ledgerId, startDay, endDay)
   const type = flow(flowType)
   // Categories number their kinds the other way round: 2 expense, 1 income.
-  const categories = await primary({ ledgerId: p.ledgerId, type: type === 1 ? 2 : 1 })
-  const s = await periodScan(p)
+  const [categories, s] = await Promise.all([primary({ ledgerId: p.ledgerId, type: type === 1 ? 2 : 1 }), periodScan(p)])
   const totals = new Map<string, { current: bigint; num: number; previous: bigint }>()
   for (const g of s.categories.values()) {
     if (g.type !== type || g.pid === null) continue
@@ -382,18 +393,21 @@ export async function categoryLevelTwo(
   const p = period(dateType, ledgerId, startDay, endDay)
   const type = flow(flowType)
   const parent = textOf(pid)
-  const categories = await selectItemWithSql<Category>(
-    db_name,
-    `SELECT ${CATEGORY_FIELDS}, '' AS flowState FROM category WHERE ledgerId = ? AND pid = ? AND level = 2 ORDER BY orderNum, createTime, rowid`,
-    [p.ledgerId, parent],
-  )
-  // Its own statement: the list asks for it after the ranking arrived, when the pass of the others is over.
-  const [row] = await selectItemWithSql<{ rows: string | null }>(
-    db_name,
-    `SELECT json_group_array(json_array(f.categoryId, f.expenditure)) AS rows FROM ledgerFlow f
-     WHERE ${BASE} AND f.type = ? AND f.categoryPid = ? AND f.createTime >= ? AND f.createTime < ?`,
-    [p.ledgerId, type, parent, ...p.current],
-  )
+  // Both statements are issued at once; the engine runs them one after the other.
+  const [categories, [row]] = await Promise.all([
+    selectItemWithSql<Category>(
+      db_name,
+      `SELECT ${CATEGORY_FIELDS}, '' AS flowState FROM category WHERE ledgerId = ? AND pid = ? AND level = 2 ORDER BY orderNum, createTime, rowid`,
+      [p.ledgerId, parent],
+    ),
+    // Its own statement: the list asks for it after the ranking arrived, when the pass of the others is over.
+    selectItemWithSql<{ rows: string | null }>(
+      db_name,
+      `SELECT json_group_array(json_array(f.categoryId, f.expenditure)) AS rows FROM ledgerFlow f
+       WHERE ${BASE} AND f.type = ? AND f.categoryPid = ? AND f.createTime >= ? AND f.createTime < ?`,
+      [p.ledgerId, type, parent, ...p.current],
+    ),
+  ])
   const sums = new Map<string, Adding>()
   for (const [cid, text] of JSON.parse(row?.rows ?? '[]') as [string | null, unknown][]) {
     const k = key(cid)

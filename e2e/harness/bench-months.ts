@@ -1,6 +1,6 @@
 // A month of the book tab, an account's detail page, the asset summary and the budget page, on the records the
 // full-sync loader has just stored (20 000 records of one ledger over a year, on seven accounts).
-import { run, transaction } from '@/database'
+import { run, select, transaction } from '@/database'
 import { customTable, bankTable, customDetail, asset } from '@/database/asset'
 import { loadSteps } from '@/database/assetTable'
 import { budgetCategories, getBudgetBoard, saveBudget } from '@/database/budget'
@@ -38,5 +38,20 @@ export async function benchMonths(rounds = 5) {
     accountMonthMs: await timed(rounds, () => Promise.all([customDetail('a0'), zhDetail('a0', 1, '2024-05'), ledgerList('a0', 1, '2024-05')])),
     assetSummaryMs: await timed(rounds, () => asset(USER)),
     budgetPageMs: await timed(rounds, () => Promise.all([getBudgetBoard(month), budgetCategories(month)])),
+    ...(await budgetYear(rounds)),
+  }
+}
+
+/** The budget page and a category page on the year: every record of the ledger lies in it. */
+async function budgetYear(rounds: number) {
+  const year = { ledgerId: LEDGER, periodType: 1, startTime: '2024-01-01', endTime: '2024-12-31' }
+  await saveBudget({ ...year, expenditure: '36000', createUserId: USER })
+  const [{ n }] = await select<{ n: number }>('SELECT count(*) AS n FROM ledgerFlow WHERE ledgerId = ? AND type = 1', [LEDGER])
+  return {
+    budgetYearExpenses: n,
+    budgetYearMs: await timed(rounds, () => Promise.all([getBudgetBoard(year), budgetCategories(year)])),
+    budgetTypeYearMs: await timed(rounds, () =>
+      Promise.all([getBudgetBoard({ ...year, categoryId: 'c3', categoryPid: '' }), budgetCategories({ ...year, categoryId: 'c3' })]),
+    ),
   }
 }

@@ -219,6 +219,20 @@ describe('getBudgetBoard', () => {
     expect(await getBudgetBoard(month)).toMatchObject({ id: flagged[0].id, generalBudget: 900, insertFlag: false })
   })
 
+  it('a board read with the list read shares their pass; it counts records of no listed category, and a read started after a write sees it', async () => {
+    await addFlows([flow('2024-05-02 09:00', '-20'), flow('2024-05-03 09:00', '-0.5', { categoryPid: null, categoryId: null })])
+    const [board, rows] = await Promise.all([getBudgetBoard(month), budgetCategories(month)])
+    expect(board.amountMoney).toBe(20.5)
+    expect(rows).toEqual([])
+    const read = getBudgetBoard(month)
+    await addFlows([flow('2024-05-04 09:00', '-1')])
+    expect((await read).amountMoney).toBe(20.5)
+    expect((await getBudgetBoard(month)).amountMoney).toBe(21.5)
+    // A time-less date on the last day counts; the next day does not.
+    await addFlows([flow('2024-05-31', '-1'), flow('2024-06-01', '-7'), flow('2024-04-30 23:59', '-7')])
+    expect((await getBudgetBoard(month)).amountMoney).toBe(22.5)
+  })
+
   it('without any budget of the period type the board has none', async () => {
     await addFlows([flow('2024-05-02 09:00', '-20')])
     await save(70, { ledgerId: 'L1', periodType: 3, startTime: '2024-04-28', endTime: '2024-05-04' })

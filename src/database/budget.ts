@@ -4,8 +4,8 @@
  * is read from the record table and summed exactly in micro-units.
  */
 import { formatDateTime, buildUUID } from '@/utils'
-import { addExact, amountInputText, exactAmount, exactNumber, exactText, isAmountText, negateExact, ZERO, type Exact } from '@/utils/money'
-import { amountSums, amountSumsOf } from './amountSums'
+import { addExact, amountInputText, amountPartsSql, exactAmount, exactNumber, exactText, isAmountText, negateExact, ZERO, type Exact } from '@/utils/money'
+import { amountSums, amountSumsOf, type AmountTotal } from './amountSums'
 import { storedUserId } from '@/store/keys'
 import { DbError, registerTable, run, select, transaction, type Row, type TransactionStep } from './index'
 import { flowDayGroups, type DayGroup } from './ledgerFlow'
@@ -142,9 +142,22 @@ function toCategoryBudget(row: Row): CategoryBudget {
 
 // ---- spending ----
 
-/** Valid expense records of the ledger dated within the bounds; loan repayments are not spending. */
+/**
+ * Valid expense records of the ledger dated within the bounds; loan repayments are not spending.
+ * The date part of `createTime` lies within the two days exactly when `createTime` is at least the first
+ * day and below the last day followed by the highest character: a range the index below can narrow to.
+ */
 const SPENDING_WHERE = `f.ledgerId = ? AND f.type = 1 AND f.status = 1 AND ifnull(f.inAssetType, 0) <> 3
-  AND substr(f.createTime, 1, 10) BETWEEN ? AND ?`
+  AND f.createTime >= ? AND f.createTime < ? || char(1114111)`
+
+// Everything the spending sums read, the exact parts of each amount included, so a year of them is read
+// from this index alone and no amount text is taken apart again.
+const INDEXED_PARTS = amountPartsSql('expenditure')
+registerTable(
+  `CREATE INDEX IF NOT EXISTS ledgerFlow_spending ON ledgerFlow (ledgerId, createTime, categoryPid, categoryId, inAssetType,
+     ${INDEXED_PARTS.inRule}, ${INDEXED_PARTS.whole}, ${INDEXED_PARTS.micro}, expenditure)
+   WHERE type = 1 AND status = 1`,
+)
 /** Spending counts each expense by its size. */
 const SPENT = { abs: true } as const
 
@@ -159,6 +172,39 @@ async function spentIn(p: Period, categoryId?: string): Promise<Exact> {
   const [spent] = await amountSumsOf({ column: 'f.expenditure', from: 'ledgerFlow f', where: `${SPENDING_WHERE}${inCategory}`, params, sums: [SPENT] })
   return spent!.total
 }
+
+/** Spending of the period in groups: by primary category (`categoryPid`) or by secondary one (`categoryId`). */
+function spendingBy(p: Period, groupColumn: 'f.categoryPid' | 'f.categoryId'): Promise<Map<string, AmountTotal[]>> {
+  return amountSums({
+    column: 'f.expenditure',
+    from: 'ledgerFlow f',
+    where: SPENDING_WHERE,
+    params: [p.ledgerId, p.startTime, p.endTime],
+    groupBy: `ifnull(${groupColumn}, '')`,
+    sums: [SPENT],
+  })
+}
+
+const primaryPasses = new Map<string, Promise<Map<string, AmountTotal[]>>>()
+
+/**
+ * The spending by primary category, one pass shared by the reads of the same period started in the same
+ * turn (the budget page's board and list): nothing can be issued to the database between them, so they
+ * see the same data; a read started later makes its own pass and sees every write issued before it.
+ */
+function spendingByPrimary(p: Period): Promise<Map<string, AmountTotal[]>> {
+  const key = JSON.stringify([p.ledgerId, p.startTime, p.endTime])
+  let pass = primaryPasses.get(key)
+  if (!pass) {
+    pass = spendingBy(p, 'f.categoryPid')
+    primaryPasses.set(key, pass)
+    queueMicrotask(() => primaryPasses.delete(key))
+  }
+  return pass
+}
+
+/** All the period's spending: every group of the pass, records without a category included. */
+const totalOf = (groups: Map<string, AmountTotal[]>): Exact => [...groups.values()].reduce((sum, g) => addExact(sum, g[0]!.total), ZERO)
 
 function board(id: string, budgetText: unknown, spent: Exact): BudgetBoard {
   const budget = exactOf(budgetText)
@@ -209,7 +255,7 @@ export async function getBudgetBoard(q: BoardQuery): Promise<BudgetBoard> {
     ])
     return board(text(rows[0]?.id), rows[0]?.expenditure ?? 0, spent)
   }
-  const spending = spentIn(q)
+  const spending = spendingByPrimary(q).then(totalOf)
   const found = await totalOfPeriod(q)
   if (found[0]) return board(text(found[0].id), found[0].expenditure, await spending)
   const inserted = await carryOver(q)
@@ -248,7 +294,6 @@ export interface CategoryListQuery extends Period {
  */
 export async function budgetCategories(q: CategoryListQuery): Promise<CategoryBudgetRow[]> {
   const secondary = Boolean(q.categoryId)
-  const groupColumn = secondary ? 'f.categoryId' : 'f.categoryPid'
   const [rows, spending] = await Promise.all([
     select(
       `SELECT c.id, c.pid, c.ledgerId, c.name, c.icon, b.expenditure AS budget
@@ -258,14 +303,7 @@ export async function budgetCategories(q: CategoryListQuery): Promise<CategoryBu
        ORDER BY c.orderNum, c.id`,
       [q.startTime, q.endTime, q.ledgerId, ...(secondary ? [q.categoryId] : [])],
     ),
-    amountSums({
-      column: 'f.expenditure',
-      from: 'ledgerFlow f',
-      where: SPENDING_WHERE,
-      params: [q.ledgerId, q.startTime, q.endTime],
-      groupBy: `ifnull(${groupColumn}, '')`,
-      sums: [SPENT],
-    }),
+    secondary ? spendingBy(q, 'f.categoryId') : spendingByPrimary(q),
   ])
   return rows.map((r) => {
     const budget = exactOf(r.budget ?? 0)

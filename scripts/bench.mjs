@@ -32,6 +32,7 @@ try {
   console.log(`  book tab month (day groups and totals): ${ms(r.bookMonthMs)} (target under 20 ms: ${r.bookMonthMs < 20 ? 'met' : 'MISSED'})`)
   console.log(`  account detail month (balance, flows, records): ${ms(r.accountMonthMs)} (target under 30 ms: ${r.accountMonthMs < 30 ? 'met' : 'MISSED'})`)
   console.log(`  budget page (board and categories): ${ms(r.budgetPageMs)} (target under 30 ms: ${r.budgetPageMs < 30 ? 'met' : 'MISSED'})`)
+  console.log(`  budget page of the year, ${r.budgetYearExpenses} expenses: ${ms(r.budgetYearMs)} (target under 30 ms: ${r.budgetYearMs < 30 ? 'met' : 'MISSED'}); a category's page of the year: ${ms(r.budgetTypeYearMs)}`)
   console.log(`  asset summary of seven accounts: ${ms(r.assetSummaryMs)}`)
   console.log(`statistics tab, all queries of one period on ${r.statsRows} records (median of ${r.statsRounds}):`)
   console.log(`  a year:  ${ms(r.statsYearMs)} (target under 50 ms: ${r.statsYearMs < 50 ? 'met' : 'MISSED'})`)

@@ -76,7 +76,7 @@ describe('account deletion on the stand-in', () => {
       [w.bob, 'dummy', removal('dummy', ids.dummy), 3, '无权删除他人的账户'],
       [w.alice, 'custom', removal('custom', w.alice.cashId), 3, '现金账户不能删除'],
       [w.alice, 'bank', removal('bank', ids.bank), 3, '该资产账户下包含明细，无法删除，建议停用该账户或删除明细'],
-      [w.alice, 'credit', { id: ids.credit, type: '2' }, 2, '操作类型不正确'],
+      [w.alice, 'credit', { id: ids.credit, type: '5' }, 2, '操作类型不正确'],
       [w.alice, 'credit', { id: ids.credit }, 2, '操作类型不正确'],
       [w.alice, 'custom', { id: ids.custom, type: '9' }, 2, '账户类型不正确'],
       [w.alice, 'borrow', { type: '9' }, 2, '账户编号格式不正确'],

@@ -10,6 +10,8 @@ export const ASSET_DELETE_MESSAGES = {
   notFound: '账户不存在',
   otherUsers: '无权删除他人的账户',
   cash: '现金账户不能删除',
+  cashDisable: '现金账户不能停用',
+  deleted: '账户已删除',
   inUse: '该资产账户下包含明细，无法删除，建议停用该账户或删除明细',
   badConfigQuery: '请选择账户',
 } as const
@@ -33,14 +35,20 @@ const refused = (message: string) => new ApiError(Status.FORBIDDEN, message)
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
+const DISABLE = 2
+const RESTORE = 3
+const CODES = [String(DISABLE), String(RESTORE), String(REMOVE)]
+
 /**
- * Deletes one of the user's accounts (operation code 9) with the records its saves booked. An account that
- * valid records still use stays; the cash account always stays. Deleting twice answers success.
+ * Disables (operation code 2), restores (3) or deletes (9) one of the user's accounts. A deleted account goes
+ * with the records its saves booked; one that valid records still use stays; the cash account always stays.
+ * Deleting twice answers success; a deleted account is never disabled or restored again.
  */
 export function deleteAsset(db: Db, user: UserRow, kindName: DeletableKind, query: Record<string, unknown>, now: number): null {
   const id = textOf(query.id)
   if (id === '' || id.length > 200) throw bad(ASSET_DELETE_MESSAGES.badId)
-  if (textOf(query.type) !== String(REMOVE)) throw bad(ASSET_DELETE_MESSAGES.badType)
+  const code = textOf(query.type)
+  if (!CODES.includes(code)) throw bad(ASSET_DELETE_MESSAGES.badType)
   if (kindName === 'custom' && textOf(query.assetType) !== '6') throw bad(ASSET_DELETE_MESSAGES.badAssetType)
   const { table, kind } = DELETABLE_KINDS[kindName]
   return db.transaction(() => {
@@ -50,6 +58,13 @@ export function deleteAsset(db: Db, user: UserRow, kindName: DeletableKind, quer
       .get(id)
     if (!row) throw new ApiError(Status.NOT_FOUND, ASSET_DELETE_MESSAGES.notFound)
     if (row.userId !== user.id) throw refused(ASSET_DELETE_MESSAGES.otherUsers)
+    const time = timeText(now)
+    if (code !== String(REMOVE)) {
+      if (row.rowType === CASH_TYPE) throw refused(ASSET_DELETE_MESSAGES.cashDisable)
+      if (row.deleted) throw refused(ASSET_DELETE_MESSAGES.deleted)
+      db.prepare(`UPDATE ${table} SET status = ?, updateTime = ? WHERE id = ?`).run(code === String(DISABLE) ? 2 : 1, time, id)
+      return null
+    }
     if (row.rowType === CASH_TYPE) throw refused(ASSET_DELETE_MESSAGES.cash)
     if (row.deleted) return null
     const used = db
@@ -61,7 +76,6 @@ export function deleteAsset(db: Db, user: UserRow, kindName: DeletableKind, quer
       )
       .get(id, kind, id, kind)
     if (used) throw refused(ASSET_DELETE_MESSAGES.inUse)
-    const time = timeText(now)
     db.prepare(`UPDATE ${table} SET deleted = 1, updateTime = ? WHERE id = ?`).run(time, id)
     // The records of the account's own saves go with it.
     db.prepare(

@@ -191,9 +191,11 @@ describe('account saves', () => {
     expect(snapshot(w)).toBe(before)
   })
 
-  it('the cash account keeps its name on an edit', async () => {
+  it('the cash account keeps its name: an edit that renames it is refused, one that keeps it goes through', async () => {
     const w = await world()
-    await send(w, 'PUT', '/asset/custom', { id: w.cashId, customName: '改名', money: '8', remark: '钱包', flowId: newItemId(w.user.id), balanceBefore: '0' })
+    const rename = await send(w, 'PUT', '/asset/custom', { id: w.cashId, customName: '改名', money: '8', remark: '钱包', flowId: newItemId(w.user.id), balanceBefore: '0' })
+    expect(rename).toMatchObject({ status: 3, info: { message: '现金账户不能改名' } })
+    await send(w, 'PUT', '/asset/custom', { id: w.cashId, customName: '现金', money: '8', remark: '钱包', flowId: newItemId(w.user.id), balanceBefore: '0' })
     expect((await fullSync(w.app, w.user.token)).customBases[0]).toMatchObject({ customName: '现金', money: '8', remark: '钱包' })
   })
 })

@@ -21,6 +21,9 @@ export const ASSET_SAVE_MESSAGES = {
   badField: (field: string) => `账户字段${field}格式不正确`,
   cashNotAdded: '现金账户不能新增',
   remarkTooLong: '备注不能超过100个字',
+  nameTaken: '名称不能重复！',
+  cashRenamed: '现金账户不能改名',
+  typeChanged: '账户类型不能修改',
 } as const
 
 type FieldKind = 'name' | 'text' | 'code' | 'amount' | 'optionalAmount' | 'day' | 'cardNo'
@@ -35,6 +38,10 @@ interface Kind {
   required: readonly string[]
   /** Allowed values of the row `type`, when the kind has one. */
   rowTypes?: readonly number[]
+  /** The catalogue codes the kind's code field takes. */
+  catalogue?: { field: string; from: number; to: number }
+  /** Names unique within the kind (loan counterparts may repeat). */
+  uniqueNames: boolean
   /** Asset type of the stored or new row. */
   assetType(row: Record<string, unknown>): number
   /** What an edit may change. */
@@ -51,6 +58,8 @@ export const ASSET_KINDS: Record<string, Kind> = {
     amountField: 'bankMoney',
     fields: { bankName: 'name', bankType: 'code', bankMoney: 'amount', bankNo: 'cardNo' },
     required: ['bankType'],
+    catalogue: { field: 'bankType', from: 3, to: 12 },
+    uniqueNames: true,
     assetType: () => 2,
     editable: () => ['bankName', 'bankType', 'bankMoney', 'bankNo', ...COMMON_EDITABLE],
   },
@@ -60,6 +69,8 @@ export const ASSET_KINDS: Record<string, Kind> = {
     amountField: 'money',
     fields: { type: 'code', name: 'name', replayTime: 'day', billTime: 'day', money: 'amount', limitMoney: 'optionalAmount' },
     required: ['type'],
+    catalogue: { field: 'type', from: 1, to: 12 },
+    uniqueNames: true,
     assetType: () => 5,
     editable: () => ['type', 'name', 'replayTime', 'billTime', 'money', 'limitMoney', ...COMMON_EDITABLE],
   },
@@ -70,6 +81,7 @@ export const ASSET_KINDS: Record<string, Kind> = {
     fields: { type: 'code', customName: 'name', money: 'amount' },
     required: [],
     rowTypes: [1, 6],
+    uniqueNames: true,
     assetType: (row) => (Number(row.type) === 1 ? 1 : 6),
     // The cash account keeps its name.
     editable: (row) => (Number(row.type) === 1 ? ['money', 'remark'] : ['customName', 'money', ...COMMON_EDITABLE]),
@@ -80,6 +92,8 @@ export const ASSET_KINDS: Record<string, Kind> = {
     amountField: 'dummyMoney',
     fields: { dummyName: 'name', dummyType: 'code', dummyMoney: 'amount' },
     required: ['dummyType'],
+    catalogue: { field: 'dummyType', from: 13, to: 15 },
+    uniqueNames: true,
     assetType: () => 4,
     editable: () => ['dummyName', 'dummyType', 'dummyMoney', ...COMMON_EDITABLE],
   },
@@ -90,6 +104,7 @@ export const ASSET_KINDS: Record<string, Kind> = {
     fields: { type: 'code', borrowUser: 'name', principal: 'amount', borrowTime: 'text', replay: 'text' },
     required: ['type'],
     rowTypes: [1, 2],
+    uniqueNames: false,
     assetType: () => 3,
     // The direction of a loan never changes.
     editable: () => ['borrowUser', 'principal', 'borrowTime', 'replay', ...COMMON_EDITABLE],
@@ -163,6 +178,11 @@ function readBody(kind: Kind, body: unknown, user: UserRow): SaveBody {
   }
   if (kind.rowTypes && values.type !== undefined && !kind.rowTypes.includes(Number(values.type))) {
     throw bad(ASSET_SAVE_MESSAGES.badField('type'))
+  }
+  const code = kind.catalogue
+  if (code && values[code.field] !== undefined) {
+    const n = Number(values[code.field])
+    if (n < code.from || n > code.to) throw bad(ASSET_SAVE_MESSAGES.badField(code.field))
   }
   if (carried('remark')) {
     if (typeof source.remark !== 'string') throw bad(ASSET_SAVE_MESSAGES.badField('remark'))
@@ -242,6 +262,30 @@ function isBooked(db: Db, body: SaveBody, userId: string): boolean {
   return true
 }
 
+/** Names are unique per kind among the user's accounts not deleted; cash and custom accounts are two kinds. */
+function requireFreeName(db: Db, kind: Kind, userId: string, values: Values, exceptId: string): void {
+  const name = values[kind.nameField]
+  if (!kind.uniqueNames || name === undefined || name === null) return
+  const typeTest = kind.rowTypes ? ' AND type = ?' : ''
+  const params: unknown[] = [userId, name, exceptId, ...(kind.rowTypes ? [Number(values.type ?? 6)] : [])]
+  const taken = db
+    .prepare(`SELECT 1 FROM ${kind.table} WHERE userId = ? AND ${kind.nameField} = ? AND id <> ? AND deleted = 0${typeTest} LIMIT 1`)
+    .get(...params)
+  if (taken) throw refused(ASSET_SAVE_MESSAGES.nameTaken)
+}
+
+/** An edit keeps the kind's row type (a loan's direction, cash or custom) and the cash account's name. */
+function requireSameKind(kind: Kind, stored: StoredAccount, values: Values): void {
+  if (kind.rowTypes && values.type !== undefined && Number(values.type) !== Number(stored.type)) throw refused(ASSET_SAVE_MESSAGES.typeChanged)
+  if (kind === ASSET_KINDS.custom && Number(stored.type) === 1 && values.customName !== undefined && values.customName !== stored.customName) {
+    throw refused(ASSET_SAVE_MESSAGES.cashRenamed)
+  }
+}
+
+/** Whether an add of the account was booked already. */
+const addBooked = (db: Db, id: string) =>
+  !!db.prepare("SELECT 1 FROM ledger_flow WHERE inAssetId = ? AND type = 4 AND deleted = 0 LIMIT 1").get(id)
+
 function requireOwn(stored: StoredAccount, userId: string): void {
   if (stored.userId !== userId) throw refused(ASSET_SAVE_MESSAGES.otherUsersAccount)
   if (stored.deleted) throw refused(ASSET_SAVE_MESSAGES.deleted)
@@ -267,7 +311,11 @@ export function addAsset(db: Db, user: UserRow, kindName: string, body: unknown,
     const stored = findAccount(db, kind, input.id)
     if (stored) requireOwn(stored, user.id)
     if (isBooked(db, input, user.id)) return { id: input.id, flowId: input.flowId }
-    if (!stored) insertAccount(db, kind, input.id, user, input.values, input.flowId, now)
+    if (stored && addBooked(db, input.id)) return { id: input.id, flowId: input.flowId }
+    if (!stored) {
+      requireFreeName(db, kind, user.id, input.values, input.id)
+      insertAccount(db, kind, input.id, user, input.values, input.flowId, now)
+    }
     bookSave(db, user, { ...input.values, id: input.id }, kind, 4, { ...input, balanceBefore: input.balanceBefore ?? '0' }, now)
     return { id: input.id, flowId: input.flowId }
   })()
@@ -292,9 +340,14 @@ export function updateAsset(db: Db, user: UserRow, kindName: string, body: unkno
       } catch {
         throw new ApiError(Status.NOT_FOUND, ASSET_SAVE_MESSAGES.notFound)
       }
+      requireFreeName(db, kind, user.id, values, input.id)
       insertAccount(db, kind, input.id, user, values, input.flowId, now)
       bookSave(db, user, { ...values, id: input.id }, kind, 5, input, now)
       return { id: input.id, flowId: input.flowId }
+    }
+    requireSameKind(kind, stored, input.values)
+    if (input.values[kind.nameField] !== undefined && input.values[kind.nameField] !== stored[kind.nameField]) {
+      requireFreeName(db, kind, user.id, { ...input.values, type: stored.type ?? null }, input.id)
     }
     const changed = kind.editable(stored).filter((field) => input.values[field] !== undefined)
     const sets: Values = Object.fromEntries(changed.map((field) => [field, input.values[field]!]))

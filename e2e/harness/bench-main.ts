@@ -5,6 +5,7 @@ import { bulk, initDB, registerTable, run } from '@/database'
 import { initSaveLedgerFlow } from '@/database/ledgerFlow'
 import { makeRecordRows, makeServerFlows, recordInsertSql, recordTableDdl } from './bench-rows'
 import { benchBook } from './bench-book'
+import { benchSearch } from './bench-search'
 import { benchEntry } from './bench-entry'
 import { benchCategories } from './bench-categories'
 import { benchLedgers } from './bench-ledgers'
@@ -65,6 +66,8 @@ async function main() {
     loaderRatio: median(loader) / median(raw),
     // Seeds a ledger of its own and removes it again.
     ...(await benchBook()),
+    // Search and the calendar month, on a ledger of their own that they remove again.
+    ...(await benchSearch()),
     // The entry page's read on every show, on the loader's records.
     ...(await benchEntry()),
     // The category and tag lists with flowState, on the same records.

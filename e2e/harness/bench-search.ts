@@ -50,7 +50,8 @@ function records() {
   return flows
 }
 
-export async function benchSearch(rounds = 5) {
+/** The ledger, its categories, tags and records. */
+export async function benchSearchSeed() {
   await run('INSERT OR REPLACE INTO ledger (id, name, cover, status) VALUES (?, ?, ?, 1)', [LEDGER, '搜索账本', '2.png'])
   const categories: unknown[][] = []
   for (let p = 0; p < 12; p++) {
@@ -60,6 +61,10 @@ export async function benchSearch(rounds = 5) {
   await bulk('INSERT OR REPLACE INTO category (id, ledgerId, userId, pid, name, icon, orderNum, level, type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', categories)
   await bulk('INSERT OR REPLACE INTO label (id, ledgerId, userId, name) VALUES (?, ?, ?, ?)', Array.from({ length: 9 }, (_, i) => [`sl${i}`, LEDGER, USER, `标签${i}`]))
   await initSaveLedgerFlow(records())
+}
+
+export async function benchSearch(rounds = 5) {
+  await benchSearchSeed()
   const found = (await getFlowByLedgerOrKey(LEDGER, KEYWORD)).reduce((n, g) => n + g.detailList.length, 0)
   const result = {
     searchRows: COUNT,

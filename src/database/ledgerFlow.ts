@@ -473,8 +473,11 @@ export async function getFlowByLedgerOrKey(ledgerId: string, keyword: string): P
   const key = textOf(keyword)
   if (!key) return []
   const like = likeContains(key)
-  const matches = ['c.name', 'cp.name', 'f.expenditure', 'f.remark'].map((field) => `${field} LIKE ? ESCAPE '\\'`).join(' OR ')
-  return dayGroups(await selectFlows(`f.ledgerId = ? AND f.status = 1 AND (${matches})`, [textOf(ledgerId), like, like, like, like]))
+  // The matching categories are found once, so the scan of the records needs no join per record. The scan
+  // reads every record of the ledger anyway: straight through the table it is faster than by the time index.
+  const categories = `(SELECT id FROM category WHERE name LIKE ? ESCAPE '\\')`
+  const matches = [`f.categoryId IN ${categories}`, `f.categoryPid IN ${categories}`, ...['f.expenditure', 'f.remark'].map((field) => `${field} LIKE ? ESCAPE '\\'`)].join(' OR ')
+  return dayGroups(await selectFlows(`+f.ledgerId = ? AND f.status = 1 AND (${matches})`, [textOf(ledgerId), like, like, like, like]))
 }
 
 export interface MonthTotals {

@@ -14,3 +14,11 @@ export const appConfig = Object.freeze({
   versionCode: 100,
   urlScheme: 'tvxb',
 })
+
+/** Support contacts and store page of the about page. */
+export const supportConfig = Object.freeze({
+  qq: '800012345',
+  appStoreUrl: 'https://apps.apple.com/cn/app/tallvex/id0000000000',
+  /** What the support QR code leads to. */
+  wechatQrText: 'https://tallvex.example.com/support/wechat',
+})

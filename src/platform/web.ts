@@ -27,6 +27,8 @@ import { useFilesService } from './files'
 import { createWebFiles } from './files/web'
 import { useKeyboardService } from './keyboard'
 import { createWebKeyboard } from './keyboard/web'
+import { useUpdateService } from './update'
+import { createWebUpdate } from './update/web'
 import type { HistoryAdapter } from './router'
 
 /** Puts the browser implementations of every platform service in place. */
@@ -45,5 +47,6 @@ export function installWebPlatform(): { history: HistoryAdapter } {
   useSnapshotService(createWebSnapshot())
   useFilesService(createWebFiles())
   useKeyboardService(createWebKeyboard())
+  useUpdateService(createWebUpdate())
   return { history: createWebHistory() }
 }

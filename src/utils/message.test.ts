@@ -106,6 +106,18 @@ describe('getMessage', () => {
 })
 
 describe('changeMessageStatus', () => {
+  it('settles as the outbox call does: kept offline (1), sent online, refused (2), the local change made in each case', async () => {
+    network.set('none')
+    await expect(changeMessageStatus({ ids: 'a', status: 9 })).resolves.toBe(1)
+    expect(sent).toEqual([])
+    network.set('wifi')
+    answer = reply({ status: 0, data: null })
+    await expect(changeMessageStatus({ ids: 'b', status: 2 })).resolves.toBeUndefined()
+    answer = reply({ status: 3, data: null, info: { message: '拒绝' } })
+    await expect(changeMessageStatus({ ids: 'c', status: 9 })).rejects.toBe(2)
+    expect((await getMessage({ userId: 'u1', type: 2 })).map((m) => [m.id, m.status])).toEqual([['b', 2]])
+  })
+
   it('queues nothing when the local change fails', async () => {
     await expect(changeMessageStatus({ ids: 'a,,b', status: 9 })).rejects.toThrow()
     expect(sent).toEqual([])

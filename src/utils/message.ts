@@ -56,8 +56,13 @@ export async function getMessage(q: { userId: string; type: number | string }): 
   return messageList(q)
 }
 
-/** Marks messages read (2) or deleted (9) here, then queues the same change for the server. */
-export async function changeMessageStatus(q: { ids: string; status: 2 | 9 }): Promise<void> {
+/**
+ * Marks messages read (2) or deleted (9) here, then queues the same change
+ * for the server, and settles as the outbox call does: resolves once the
+ * write was sent or kept for later, fails when the local change or the
+ * outbox call failed (a failed server write stays in the outbox).
+ */
+export async function changeMessageStatus(q: { ids: string; status: 2 | 9 }): Promise<1 | undefined> {
   await deleteOrRead(q)
-  synchroMessageStatus({ ids: q.ids, status: q.status }).catch((code) => console.warn('message status not sent', code))
+  return synchroMessageStatus({ ids: q.ids, status: q.status })
 }

@@ -63,5 +63,10 @@ export function createWebMedia(): MediaService {
       a.click()
       a.remove()
     },
+    // The cropper loads only when a crop is asked for: it is not part of the first screen.
+    cropImage: async ({ src }) => (await import('./crop-web')).cropInPage(src),
+    // The browser asks by itself when a page uses the camera; there is nothing to check here.
+    checkPermission: async () => undefined,
+    async openAppSettings() {},
   }
 }

@@ -16,10 +16,40 @@ let context
 try {
   await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: out, emptyOutDir: true } })
   const script = `import { buildServer } from './server/app.ts'
+import { createInterface } from 'node:readline'
 const app = buildServer({ dbPath: ':memory:', staticDir: ${JSON.stringify(out)}, smsTestCode: '123456' })
 const address = await app.listen({ port: 0, host: '127.0.0.1' })
-console.log('LISTENING ' + address)`
-  server = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] })
+console.log('LISTENING ' + address)
+// "SEED phone count": that many records of the user's current ledger over the last 24 months, straight into the
+// stand-in's tables, for the next full sync to bring down.
+createInterface({ input: process.stdin }).on('line', (line) => {
+  const m = /^SEED (\\d+) (\\d+)$/.exec(line)
+  if (!m) return
+  const db = app.tallvex.db
+  const user = db.prepare('SELECT id, nick_name FROM app_user WHERE phone = ?').get(m[1])
+  const { ledgerId } = db.prepare('SELECT ledgerId FROM ledger_default WHERE userId = ?').get(user.id)
+  const cats = db.prepare('SELECT id, pid, type FROM category WHERE ledgerId = ? AND level = 2 AND deleted = 0').all(ledgerId)
+  const cash = db.prepare('SELECT id, customName, icon FROM asset_custom WHERE userId = ? AND type = 1').get(user.id)
+  const insert = db.prepare(\`INSERT INTO ledger_flow (id, ledgerId, type, expenditure, categoryPid, categoryId, labelId, inAssetId,
+    inAssetType, inAssetName, inAssetIcon, createTime, recordTime, createUserId, createUserName, remark, status, updateTime)
+    VALUES (?, ?, ?, ?, ?, ?, '', ?, 1, ?, ?, ?, ?, ?, ?, ?, 1, ?)\`)
+  const count = Number(m[2])
+  const now = new Date()
+  const pad = (n) => String(n).padStart(2, '0')
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const c = cats[i % cats.length]
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - Math.floor((i * 730) / count), 8 + (i % 12), i % 60)
+      const time = day.getFullYear() + '-' + pad(day.getMonth() + 1) + '-' + pad(day.getDate()) + ' ' + pad(day.getHours()) + ':' + pad(day.getMinutes())
+      const income = c.type === 1
+      const id = user.id + '_' + (i + 0x10000000).toString(16).padStart(32, '0')
+      insert.run(id, ledgerId, income ? 2 : 1, (income ? '' : '-') + ((i % 997) + 1) + '.' + pad(i % 100), c.pid, c.id, cash.id,
+        cash.customName, cash.icon, time, time + ':00', user.id, user.nick_name, i % 4 ? '第' + i + '笔 午饭' : '', time + ':00')
+    }
+  })()
+  console.log('SEEDED ' + count)
+})`
+  server = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['pipe', 'pipe', 'inherit'] })
   const origin = await new Promise((resolve, reject) => {
     server.stdout.on('data', (chunk) => {
       const m = /LISTENING (\S+)/.exec(String(chunk))
@@ -37,14 +67,18 @@ console.log('LISTENING ' + address)`
     args: ['--disable-gpu'],
   })
   const page = context.pages()[0] ?? (await context.newPage())
-  await page.goto(`${origin}/`)
-  await page.getByPlaceholder('请输入手机号').fill(`1390${String(Date.now() % 1e7).padStart(7, '0')}`)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await page.getByText('验证码已发送，请查收！').waitFor()
-  await page.getByPlaceholder('请输入验证码').fill('123456')
-  await page.getByRole('checkbox').tap()
-  await page.getByRole('button', { name: '登录' }).tap()
-  await page.getByText('本月结余').waitFor({ timeout: 30000 })
+  const phone = `1390${String(Date.now() % 1e7).padStart(7, '0')}`
+  const signIn = async () => {
+    await page.goto(`${origin}/`)
+    await page.getByPlaceholder('请输入手机号').fill(phone)
+    await page.getByRole('button', { name: '获取验证码' }).tap()
+    await page.getByText('验证码已发送，请查收！').waitFor()
+    await page.getByPlaceholder('请输入验证码').fill('123456')
+    await page.getByRole('checkbox').tap()
+    await page.getByRole('button', { name: '登录' }).tap()
+    await page.getByText('本月结余').waitFor({ timeout: 60000 })
+  }
+  await signIn()
 
   // The cold start: a reload of the signed-in app, with nothing cached.
   const cdp = await context.newCDPSession(page)
@@ -67,6 +101,35 @@ console.log('LISTENING ' + address)`
   const css = sum('css')
   console.log(`signed-in cold start until the book tab shows, measured (gzip): JS ${kb(js)} in ${files.filter((f) => f.kind === 'js').length} files (target under 150 kB: ${js < 150 * 1024 ? 'met' : 'MISSED'}), CSS ${kb(css)} (target under 30 kB: ${css < 30 * 1024 ? 'met' : 'MISSED'})`)
   for (const f of files.sort((a, b) => b.gzip - a.gzip).slice(0, 6)) console.log(`  ${f.kind} ${kb(f.gzip)} ${new URL(f.url).pathname}`)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+
+  // A large account: the stand-in gets the records, a second sign-in's full sync brings them down.
+  const RECORDS = 20000
+  const seeded = new Promise((resolve) => server.stdout.on('data', (chunk) => /SEEDED/.test(String(chunk)) && resolve()))
+  server.stdin.write(`SEED ${phone} ${RECORDS}\n`)
+  await seeded
+  await page.evaluate(() => localStorage.clear())
+  const synced = Date.now()
+  await signIn()
+  await page.locator('.record-date').first().waitFor({ timeout: 60000 })
+  const syncMs = Date.now() - synced
+  // The loaders run on after the home page opens; their one transaction is done well within this.
+  await page.waitForTimeout(5000)
+  console.log(`sign-in with the full sync of ${RECORDS} records until the book tab lists a day: ${syncMs} ms`)
+
+  // The cold start as a user feels it: a reload until the book tab's month list shows its days.
+  const times = []
+  for (let i = 0; i < 5; i++) {
+    const start = Date.now()
+    await page.reload()
+    await page.getByText('本月结余').waitFor({ timeout: 30000 })
+    await page.locator('.record-date').first().waitFor({ timeout: 30000 })
+    times.push(Date.now() - start)
+  }
+  const median = times.sort((a, b) => a - b)[2]
+  // The app keeps its splash 1500 ms on a phone; the browser shows none, so this is all the app's own time.
+  const target = 1500 + 300
+  console.log(`cold start of an account with ${RECORDS} records, reload to the book tab's month list shown (median of 5): ${median} ms (${times.join(', ')}; target within the 1500 ms splash plus 300 ms: ${median <= target ? 'met' : 'MISSED'})`)
 } finally {
   await context?.close()
   server?.kill()

@@ -53,11 +53,17 @@ function nextWednesday(): string {
 beforeEach(async () => {
   phone = await openPhone()
   page = phone.page
-  await page.goto(`${inject('harnessUrl')}e2e/harness/entry.html`)
-  // Let the dev server find every page's dependencies (and reload, if it must) before the test begins.
-  await page.evaluate(() => (window as unknown as { __entry: Harness }).__entry.warm()).catch(() => undefined)
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
+  // Let the dev server find every page's dependencies (and reload, if it must) before the test begins: a
+  // warm-up that a reload cut short is done again.
+  for (let i = 0; i < 3; i++) {
+    await page.goto(`${inject('harnessUrl')}e2e/harness/entry.html`)
+    const done = await page
+      .evaluate(() => (window as unknown as { __entry: Harness }).__entry.warm().then(() => true))
+      .catch(() => false)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+    if (done) break
+  }
   await page.goto(`${inject('harnessUrl')}e2e/harness/entry.html`)
   await signInThroughTheForm(page, newPhone())
   await onTop(page, 'pages/home/home').waitFor({ timeout: 30000 })
@@ -132,9 +138,11 @@ describe('scheduled entries', () => {
     await page.waitForTimeout(300)
     await page.screenshot({ path: `${SHOTS}/timed-editor.png` })
 
-    const save = editor.getByRole('button', { name: '保存' })
-    await save.tap()
-    await save.tap({ force: true, timeout: 1000 }).catch(() => undefined)
+    // Two taps before the page goes: one entry. (A tap after it went would land on the list's add button.)
+    await editor.getByRole('button', { name: '保存' }).evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
 
     await onTop(page, LIST).waitFor()
     const row = list.locator('.van-swipe-cell').filter({ hasText: '午餐' })

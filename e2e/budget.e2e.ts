@@ -69,6 +69,13 @@ async function phoneAt(number: string): Promise<Page> {
   page.on('pageerror', (err) => errors.push(err.message))
   await page.clock.setFixedTime(TODAY)
   await page.goto(appBase())
+  // The dev server reloads the page once it has bundled a dependency it meets late (the pages' controls):
+  // meet them all now, give it the moment to reload, then start afresh.
+  const reloaded = page.waitForEvent('load', { timeout: 3000 }).catch(() => null)
+  // A fetch cut off by that reload fails: the next start has it.
+  await page.evaluate(`Promise.all(['budget', 'typeBudget', 'detailBudget'].map((p) => import('/src/pages/budget/' + p + '.vue'))).catch(() => null)`).catch(() => null)
+  await reloaded
+  await page.goto(appBase())
   await signInThroughTheForm(page, number)
   await onTop(page, 'pages/home/home').waitFor({ timeout: 20000 })
   return page

@@ -211,3 +211,25 @@ describe('the full-sync loader', () => {
     expect(configs.loaded.at(-1)).toEqual([])
   })
 })
+
+describe('the account loader over many rows', () => {
+  it('keeps a known account’s creation time unless the server sends one, whatever the mix and order of the list', async () => {
+    await initSaveAssetData(
+      Array.from({ length: 6 }, (_, i) => ({ id: `b${i}`, userId: USER, bankName: `卡${i}`, bankType: 3, bankMoney: '1', createTime: '2020-01-01 00:00:00' })),
+      [], [], [], [], [], [],
+    )
+    const again = Array.from({ length: 6 }, (_, i) => ({
+      id: `b${i}`, userId: USER, bankName: `新卡${i}`, bankType: 3, bankMoney: '2', ...(i % 3 === 1 ? { createTime: '2021-02-02 00:00:00' } : {}),
+    }))
+    // The same id twice: the later entry counts, as it would row by row.
+    await initSaveAssetData([...again, { id: 'b0', userId: USER, bankName: '最后', bankType: 3, bankMoney: '3' }], [], [], [], [], [], [])
+    expect(await select('SELECT id, bankName, bankMoney, createTime FROM bank ORDER BY id')).toEqual([
+      { id: 'b0', bankName: '最后', bankMoney: '3', createTime: '2020-01-01 00:00:00' },
+      { id: 'b1', bankName: '新卡1', bankMoney: '2', createTime: '2021-02-02 00:00:00' },
+      { id: 'b2', bankName: '新卡2', bankMoney: '2', createTime: '2020-01-01 00:00:00' },
+      { id: 'b3', bankName: '新卡3', bankMoney: '2', createTime: '2020-01-01 00:00:00' },
+      { id: 'b4', bankName: '新卡4', bankMoney: '2', createTime: '2021-02-02 00:00:00' },
+      { id: 'b5', bankName: '新卡5', bankMoney: '2', createTime: '2020-01-01 00:00:00' },
+    ])
+  })
+})

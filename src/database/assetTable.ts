@@ -393,18 +393,26 @@ export function loadSteps(t: AccountTable, list: unknown, userId: string): Trans
       const values: Record<string, unknown> = { ...r, userId: present(r.userId) ? r.userId : userId }
       values.createTime = present(r.createTime) ? r.createTime : now
       values.updateTime = present(r.updateTime) ? r.updateTime : now
-      // The last value tells the upsert whether the server gave the creation time; if not, a known row keeps its own.
-      return [String(r.id), ...columns.map((c) => columnValue(c, values[c.name])), present(r.createTime) ? 1 : 0]
+      return { given: present(r.createTime), values: [String(r.id), ...columns.map((c) => columnValue(c, values[c.name]))] }
     })
   const gone = rows.filter(isDeletedMark).map((r) => [String(r.id)])
-  return [
-    {
-      sql: `INSERT INTO ${t.table} (id, ${names.join(', ')}) VALUES (?, ${names.map(() => '?').join(', ')})
+  // Rows whose creation time the server gave replace a known row's; the others keep it. One upsert per run of
+  // either kind, in the order received, so each stays a plain insert of many rows.
+  const upsert = (givenTime: boolean) =>
+    `INSERT INTO ${t.table} (id, ${names.join(', ')}) VALUES (?, ${names.map(() => '?').join(', ')})
         ON CONFLICT(id) DO UPDATE SET ${names
-          .map((n) => (n === 'createTime' ? `createTime = CASE WHEN ? = 1 THEN excluded.createTime ELSE createTime END` : `${n} = excluded.${n}`))
-          .join(', ')}`,
-      rows: kept,
-    },
+          .filter((n) => givenTime || n !== 'createTime')
+          .map((n) => `${n} = excluded.${n}`)
+          .join(', ')}`
+  const runs: TransactionStep[] = []
+  for (const row of kept) {
+    const sql = upsert(row.given)
+    const last = runs[runs.length - 1]
+    if (last && last.sql === sql && 'rows' in last) (last.rows as unknown[][]).push(row.values)
+    else runs.push({ sql, rows: [row.values] })
+  }
+  return [
+    ...runs,
     { sql: `DELETE FROM ${t.table} WHERE id = ?`, rows: gone },
   ]
 }

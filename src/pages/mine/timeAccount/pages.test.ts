@@ -277,6 +277,20 @@ describe('the scheduled-entry editor', () => {
     expect(toasts().at(-1)).toBe('请输入账本！')
   })
 
+  it('an edited entry keeps its sealed ledger and its disabled account', async () => {
+    await saveLedgerConfig(entry())
+    await run('UPDATE ledger SET status = 2 WHERE id = ?', [L1])
+    await run('UPDATE custom SET status = 2 WHERE id = ?', [CASH])
+    const [row] = await select('SELECT * FROM ledgerConfig')
+    await navigateTo(withQuery(`/${EDITOR}`, { viewType: 'Edit', item: { ...row, name: '现金', no: '', ledgerName: '日常账本', categoryName: '午餐', end: 0 } }))
+    await settle()
+    expect(text()).toContain('日常账本')
+    expect(text()).toContain('现金')
+    await tap('保存')
+    expect(stack()).toEqual([LIST])
+    expect(booking.calls).toBe(1)
+  })
+
   it('an edited expense switched to "收入" offers the income categories at once and saves an income', async () => {
     await saveLedgerConfig(entry())
     const [row] = await select('SELECT * FROM ledgerConfig')
@@ -370,13 +384,16 @@ describe('the scheduled-entry list', () => {
   })
 
   it('a tap on a row opens it in the editor, where "删除" deletes it and goes back', async () => {
-    await saveLedgerConfig(entry())
+    const remark = '"押一付三" 100%&#😀'
+    await saveLedgerConfig(entry({ remark }))
     await reLaunch(`/${LIST}`)
     await settle()
     await tap(/每周周三/)
     expect(stack()).toEqual([LIST, EDITOR])
     expect(text()).toContain('每周三')
     expect(text()).toContain('1234.5')
+    // The row's JSON arrived whole: quotes, %, &, # and the emoji.
+    expect((top().find('textarea').element as HTMLTextAreaElement).value).toBe(remark)
     await tap('删除')
     expect(body()).toContain('当前记账正在进行中，是否确定删除？')
     button('确认删除').click()

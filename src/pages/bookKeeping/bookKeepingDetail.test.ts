@@ -140,6 +140,16 @@ describe('the record detail page', () => {
     await vi.waitFor(() => expect(router.stack()).toEqual(['pages/home/home', DETAIL, ENTRY]))
   })
 
+  it('a transfer shows its two accounts and "转账", and no ledger, category, tag or account box', async () => {
+    await run('UPDATE ledgerFlow SET type = 3, expenditure = ?, outAssetId = ?, outAssetType = 1, outAssetName = ?, inAssetName = ?', ['1200', 'c2', '钱包', '银行卡'])
+    await openDetail()
+    await vi.waitFor(() => expect(text()).toContain('￥1200'))
+    expect(text()).toContain('转账')
+    expect(pageRoot!.querySelectorAll('.transfer .side')).toHaveLength(2)
+    expect(pageRoot!.querySelector('.ledger')).toBeNull()
+    expect(text()).not.toContain('不选择')
+  })
+
   it("another member's record offers neither edit nor delete", async () => {
     await run('UPDATE ledgerFlow SET createUserId = ?', ['8'])
     await openDetail()

@@ -6,10 +6,13 @@ import { run, select } from '@/database'
 import * as flows from '@/database/ledgerFlow'
 import '@/database/tables'
 import { resetDatabase } from '@/database/testing'
+import { useHttpService, type HttpReply } from '@/platform/http'
+import { createMemoryHttp } from '@/platform/http/memory'
 import { useNetworkService } from '@/platform/network'
 import { createMemoryNetwork } from '@/platform/network/memory'
 import { callPageBelow, getCurrentPages, navigateTo, reLaunch, withQuery } from '@/platform/router'
-import { storedUserId, storedUserInfo } from '@/store/keys'
+import { storedToken, storedUserId, storedUserInfo } from '@/store/keys'
+import { validToken } from '@/testing/token'
 import type { UserInfo } from '@/store/types'
 import { installTestRouter } from '@/testing/router'
 import Detail from './bookKeepingDetail.vue'
@@ -104,6 +107,24 @@ describe('the record detail page', () => {
     await vi.waitFor(() => expect(router.stack()).toEqual(['pages/home/home']))
     expect(del).toHaveBeenCalledTimes(1)
     expect(await flows.ledgerDetail(id)).toEqual([])
+    expect(await outboxRows()).toEqual([`DELETE /ledger/flow {"id":"${id}"}`])
+  })
+
+  it.each<[string, () => Promise<HttpReply>]>([
+    ['refuses it', async () => ({ statusCode: 200, data: { status: 3, data: null, info: { message: '只能删除自己的记录' } } })],
+    ['does not answer', () => Promise.reject(new Error('timeout'))],
+  ])('a DELETE the server %s stays in the outbox', async (_name, reply) => {
+    storedToken.set(validToken(ME))
+    const http = createMemoryHttp(reply)
+    useHttpService(http)
+    const router = await openDetail()
+    await vi.waitFor(() => expect(button('删除')).not.toBeNull())
+    button('删除')!.click()
+    await flushPromises()
+    modalButton('确认删除')!.click()
+    await vi.waitFor(() => expect(router.stack()).toEqual(['pages/home/home']))
+    await vi.waitFor(() => expect(http.sent.map((q) => q.method)).toEqual(['DELETE']))
+    await flushPromises()
     expect(await outboxRows()).toEqual([`DELETE /ledger/flow {"id":"${id}"}`])
   })
 

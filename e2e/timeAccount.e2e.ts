@@ -113,6 +113,8 @@ describe('scheduled entries', () => {
     // Account: the cash account in the picker.
     await editor.getByRole('button', { name: /记账账户/ }).tap()
     await popup().getByText('添加账户').waitFor()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/timed-accounts.png` })
     await popup().getByText('现金', { exact: true }).tap()
     await editor.getByText('现金', { exact: true }).waitFor()
 
@@ -128,6 +130,7 @@ describe('scheduled entries', () => {
     await popup().getByRole('button', { name: '确定' }).tap()
     await page.waitForTimeout(300)
     await expect(popup().locator('.xl-calculator').isVisible()).resolves.toBe(true)
+    await page.screenshot({ path: `${SHOTS}/timed-calculator.png` })
     await popup().getByRole('button', { name: '删除', exact: true }).tap()
     await popup().getByRole('button', { name: '确定' }).tap()
     await editor.getByText('12.5', { exact: true }).waitFor()

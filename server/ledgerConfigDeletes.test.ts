@@ -98,7 +98,8 @@ describe('deleting scheduled entries on the stand-in', () => {
     w.db.prepare('UPDATE ledger_config SET ledgerId = ? WHERE id = ?').run(w.alice.ledgerId, bobs)
     const del = (p: Person, query: Record<string, string>) => call(w.app, p, 'DELETE', '/ledger/config/delete', { query })
 
-    for (const query of [{}, { ledgerId: '' }, { ledgerId: w.alice.ledgerId, assetId: w.alice.cashId }]) {
+    const bad: Record<string, string>[] = [{}, { ledgerId: '' }, { ledgerId: w.alice.ledgerId, assetId: w.alice.cashId }]
+    for (const query of bad) {
       const before = rows(w)
       expect(await del(w.alice, query)).toMatchObject({ status: 2 })
       expect(rows(w)).toEqual(before)

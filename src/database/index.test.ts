@@ -286,9 +286,10 @@ describe('many rows per statement', () => {
     expect(await select('SELECT count(1) AS n, sum(r) AS r FROM pack_probe')).toEqual([{ n: 5000, r: (4999 * 5000) / 2 - 2500 + 0.5 }])
   })
 
+  const UNPACK = 'WITH tvx_packed(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(?))'
   it.each([
-    ['a plain insert', 'INSERT INTO t (a, b) VALUES (?, ?)', 'INSERT INTO t (a, b) SELECT value->>0, value->>1 FROM json_each(?) WHERE true'],
-    ['an upsert', 'INSERT OR IGNORE INTO t (a)\n  VALUES (?)\n  ON CONFLICT(a) DO NOTHING', 'INSERT OR IGNORE INTO t (a) SELECT value->>0 FROM json_each(?) WHERE true ON CONFLICT(a) DO NOTHING'],
+    ['a plain insert', 'INSERT INTO t (a, b) VALUES (?, ?)', `${UNPACK} INSERT INTO t (a, b) SELECT j->>0, j->>1 FROM tvx_packed WHERE true`],
+    ['an upsert', 'INSERT OR IGNORE INTO t (a)\n  VALUES (?)\n  ON CONFLICT(a) DO NOTHING', `${UNPACK} INSERT OR IGNORE INTO t (a) SELECT j->>0 FROM tvx_packed WHERE true ON CONFLICT(a) DO NOTHING`],
     ['values in the upsert clause', 'INSERT INTO t (a) VALUES (?) ON CONFLICT(a) DO UPDATE SET b = ?', null],
     ['expressions among the values', "INSERT INTO t (a, b) VALUES (?, 'x')", null],
     ['a select', 'INSERT INTO t (a) SELECT ? WHERE 1', null],

@@ -112,7 +112,10 @@ export function bulk(sql: string, rows: readonly (readonly unknown[])[]): Promis
 // Binding every value of every row one by one crosses into the engine once per
 // value, which costs far more than SQLite's own work. A batch of rows instead
 // travels as one bound JSON text that SQL unpacks:
-//   INSERT INTO t (a, b) SELECT value->>0, value->>1 FROM json_each(?) WHERE true ...
+//   WITH tvx_packed(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(?))
+//   INSERT INTO t (a, b) SELECT j->>0, j->>1 FROM tvx_packed WHERE true ...
+// Each row is parsed once into the engine's binary form: read straight from
+// json_each, `value` would be rendered and parsed again for every column.
 // The JSON text is the one bound value; nothing of the rows enters the SQL.
 // Rows are read in array order, so upserts, triggers and failures behave as
 // they do row by row. A batch holding a value JSON cannot carry exactly as a
@@ -135,9 +138,13 @@ export function packedInsert(sql: string): { sql: string; width: number } | null
     found = null
     if (m && UPSERT_TAIL.test(m[3]!)) {
       const width = m[2]!.split(',').length
-      const values = Array.from({ length: width }, (_, i) => `value->>${i}`).join(', ')
+      const values = Array.from({ length: width }, (_, i) => `j->>${i}`).join(', ')
+      const tail = m[3]!.trim()
       // `WHERE true` keeps an upsert's ON from being read as a join's.
-      found = { sql: `${m[1]} SELECT ${values} FROM json_each(?) WHERE true${m[3]!.trim() ? ` ${m[3]!.trim()}` : ''}`, width }
+      found = {
+        sql: `WITH tvx_packed(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(?)) ${m[1]} SELECT ${values} FROM tvx_packed WHERE true${tail ? ` ${tail}` : ''}`,
+        width,
+      }
     }
     packedSql.set(sql, found)
   }

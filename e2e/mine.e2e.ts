@@ -89,6 +89,7 @@ describe('WeChat sign-in through the stand-in', () => {
     await bind.getByText('手机号码绑定').waitFor()
     await bind.getByLabel('手机号').fill(number)
     await bind.getByRole('checkbox', { name: '同意协议' }).tap()
+    await page.screenshot({ path: `${SHOTS}/mine-register.png` })
     await bind.getByRole('button', { name: '获取' }).tap()
 
     const sms = onTop('pages/sms/sms')
@@ -227,6 +228,7 @@ describe('the mine tab and its settings', () => {
     await change.getByText(/^\d+s$/).waitFor()
     await change.getByPlaceholder('请输入验证码').fill('12345')
     await change.getByText('请填写6位验证码').waitFor()
+    await page.screenshot({ path: `${SHOTS}/mine-mobile-bind.png` })
     await change.getByRole('button', { name: '确认修改' }).tap()
     await page.locator('.van-toast').getByText('请填写6位验证码').waitFor()
     await change.getByPlaceholder('请输入验证码').fill('000000')
@@ -238,6 +240,18 @@ describe('the mine tab and its settings', () => {
     await page.getByText('修改成功').waitFor()
     await bindings.getByText(next).waitFor()
     expect((await stored(page)).userInfo).toMatchObject({ phone: next })
+
+    // The record-time accuracy, also a page no screen opens.
+    await openRoute('/pages/mine/individualization/individualization')
+    const accuracy = onTop('pages/mine/individualization/individualization')
+    await accuracy.getByText('精确到「时间」').tap()
+    await page.getByRole('img', { name: '精确到时间' }).waitFor()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/mine-accuracy.png` })
+    await page.getByRole('button', { name: '保存' }).tap()
+    await page.getByText('设置成功').waitFor()
+    expect((await stored(page)).userInfo).toMatchObject({ configs: [{ code: 1, value: '2' }] })
+    await accuracy.getByText('精确到「时间」').waitFor()
 
   })
 })

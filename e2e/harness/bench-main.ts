@@ -11,6 +11,7 @@ import { benchCategories } from './bench-categories'
 import { benchLedgers } from './bench-ledgers'
 import { benchStatistics } from './bench-statistics'
 import { benchMonths } from './bench-months'
+import { benchAccount } from './bench-account'
 
 const COUNT = 20000
 const ROUNDS = 3
@@ -74,6 +75,8 @@ async function main() {
     ...(await benchCategories()),
     // A book-tab month, an account's month, the budget page and the asset summary, on the loader's records.
     ...(await benchMonths()),
+    // The account detail page of a card 20 000 records use, on records of its own that it removes again.
+    ...(await benchAccount()),
     // A ledger of its own beside the others' records.
     ...(await benchStatistics()),
     // Last: it replaces the records with its own.

@@ -36,13 +36,19 @@ registerTable([
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
-/** The user's messages of the type that are not deleted, newest first. */
-export function messageList(q: { userId: string; type: number | string }): Promise<MessageRow[]> {
-  return select<MessageRow>(
-    `SELECT id, title, content, status, createTime FROM message
-     WHERE userId = ? AND type = ? AND status IN (1, 2) ORDER BY createTime DESC, id DESC`,
+/**
+ * The user's messages of the type that are not deleted, newest first. The
+ * rows come back as one JSON text: a user with thousands of messages would
+ * otherwise cost one engine call per column of every row.
+ */
+export async function messageList(q: { userId: string; type: number | string }): Promise<MessageRow[]> {
+  const rows = await select<{ list: string | null }>(
+    `SELECT json_group_array(json_object('id', id, 'title', title, 'content', content, 'status', status, 'createTime', createTime)
+       ORDER BY createTime DESC, id DESC) AS list
+     FROM message WHERE userId = ? AND type = ? AND status IN (1, 2)`,
     [text(q.userId), Number(q.type)],
   )
+  return rows[0]?.list ? (JSON.parse(rows[0].list) as MessageRow[]) : []
 }
 
 export function messageDetail(q: { id: string }): Promise<MessageRecord[]> {

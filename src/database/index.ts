@@ -152,12 +152,17 @@ export function packedInsert(sql: string): { sql: string; width: number } | null
 }
 
 const LONE_SURROGATE = /\p{Cs}/u
+// The engine's own test where there is one: several times faster than the pattern over a load's many texts.
+const wellFormed: (text: string) => boolean =
+  typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function'
+    ? (text) => (text as unknown as { isWellFormed(): boolean }).isWellFormed()
+    : (text) => !LONE_SURROGATE.test(text)
 
 /** A value that reaches the engine through JSON exactly as it would bound on its own. */
 function travelsAsJson(v: unknown): boolean {
   switch (typeof v) {
     case 'string':
-      return !LONE_SURROGATE.test(v)
+      return wellFormed(v)
     case 'number':
       return Number.isSafeInteger(v)
     case 'boolean':

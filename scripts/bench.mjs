@@ -62,6 +62,7 @@ try {
   console.log(`ledger list reload (list, ledger count, record count) of a user with ${r.ledgerListRows} records in three ledgers (median of ${r.ledgerListRounds}): ${ms(r.ledgerListMs)} (target under 20 ms: ${r.ledgerListMs < 20 ? 'met' : 'MISSED'})`)
   console.log(`book tab month on ${r.bookRows} records over ${r.bookMonths} months, joins and photos (median of ${r.bookRounds}): dayFlows ${ms(r.bookDayFlowsMs)} (target under 20 ms: ${r.bookDayFlowsMs < 20 ? 'met' : 'MISSED'}), countInOutByMonth ${ms(r.bookInOutMs)} (target under 20 ms: ${r.bookInOutMs < 20 ? 'met' : 'MISSED'})`)
   console.log(`search and calendar on ${r.searchRows} records over ${r.searchMonths} months (median of ${r.searchRounds}): search of a keyword ${r.searchMatches} records match ${ms(r.searchMs)} (target under 30 ms: ${r.searchMs < 30 ? 'met' : 'MISSED'}), calendar month with its marks ${ms(r.calendarMonthMs)} (target under 30 ms: ${r.calendarMonthMs < 30 ? 'met' : 'MISSED'})`)
+  console.log(`messages, one user's among ${r.messageRows} rows of ${r.messageUsers} users (median of ${r.messageRounds}): messageList of ${r.messageListed} ${ms(r.messageListMs)} (target under 20 ms: ${r.messageListMs < 20 ? 'met' : 'MISSED'}), userNum ${ms(r.messageNumMs)} (target under 20 ms: ${r.messageNumMs < 20 ? 'met' : 'MISSED'})`)
 } finally {
   await context.close()
   rmSync(profile, { recursive: true, force: true })

@@ -12,6 +12,7 @@ import { benchLedgers } from './bench-ledgers'
 import { benchStatistics } from './bench-statistics'
 import { benchMonths } from './bench-months'
 import { benchAccount } from './bench-account'
+import { benchMessages } from './bench-messages'
 
 const COUNT = 20000
 const ROUNDS = 3
@@ -77,6 +78,8 @@ async function main() {
     ...(await benchMonths()),
     // The account detail page of a card 20 000 records use, on records of its own that it removes again.
     ...(await benchAccount()),
+    // The message list and unread count among 20 000 messages of several users; removes them again.
+    ...(await benchMessages()),
     // A ledger of its own beside the others' records.
     ...(await benchStatistics()),
     // Last: it replaces the records with its own.

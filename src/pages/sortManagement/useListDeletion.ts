@@ -91,3 +91,46 @@ export function useListDeletion<Row extends CheckableRow>(parts: ListDeletionPar
 
   return { multi, selection, cantDelete, popupSettings, deleting, enterMulti, leaveMulti, toggle, swipeDelete, deleteSelected, confirm }
 }
+
+export interface EditorDeletionParts<Body> {
+  popup: Ref<{ open(): void; close(): void } | null>
+  /** The editor's write in progress, shared with its save. */
+  loading: Ref<boolean>
+  /** The row being edited, or null when there is none; `held` when records use it. */
+  target(): { held: boolean } | null
+  /** Deletes the row from the table; what to upload, or a falsy value when nothing was deleted. */
+  remove(): Promise<Body | null | undefined | false>
+  upload(body: Body): void
+  showError(message: unknown): void
+  /** After the deletion: the editor goes back. */
+  done(): void
+}
+
+/** The delete button of a category or tag editor: the popup, then the deletion of that one row. */
+export function useEditorDeletion<Body>(parts: EditorDeletionParts<Body>) {
+  const popupSettings = ref<PopupSettings>({ ...POPUP.allow })
+
+  function askDelete() {
+    popupSettings.value = { ...(parts.target()?.held === true ? POPUP.notAllowed : POPUP.allow) }
+    parts.popup.value?.open()
+  }
+
+  async function confirmDelete() {
+    const target = parts.target()
+    if (parts.loading.value || !target || target.held) return
+    parts.loading.value = true
+    try {
+      const body = await parts.remove()
+      if (!body) return
+      parts.upload(body)
+      parts.popup.value?.close()
+      parts.done()
+    } catch (err) {
+      parts.showError(err instanceof Error ? err.message : err)
+    } finally {
+      parts.loading.value = false
+    }
+  }
+
+  return { popupSettings, askDelete, confirmDelete }
+}

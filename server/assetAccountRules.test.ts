@@ -133,8 +133,11 @@ describe('account writes on the stand-in', () => {
     expect(await custom(9)).toMatchObject({ status: 0 })
     expect(await custom(3)).toMatchObject({ status: 3 })
     expect(await status()).toBeUndefined()
-    // A replayed add of the deleted account does not bring it back.
-    expect((await send(w, 'POST', '/asset/custom', BODIES.custom(w))).status).not.toBe(0)
+    // A late add or edit of the deleted account answers success and does not bring it back.
+    const gone = snapshot(w)
+    expect(await send(w, 'POST', '/asset/custom', BODIES.custom(w))).toMatchObject({ status: 0 })
+    expect(await send(w, 'PUT', '/asset/custom', { ...BODIES.custom(w), flowId: newItemId(w.user.id), money: '1' })).toMatchObject({ status: 0 })
+    expect(snapshot(w)).toBe(gone)
     expect(await status()).toBeUndefined()
   })
 

@@ -288,7 +288,6 @@ const addBooked = (db: Db, id: string) =>
 
 function requireOwn(stored: StoredAccount, userId: string): void {
   if (stored.userId !== userId) throw refused(ASSET_SAVE_MESSAGES.otherUsersAccount)
-  if (stored.deleted) throw refused(ASSET_SAVE_MESSAGES.deleted)
 }
 
 export interface AssetSaveResult {
@@ -310,6 +309,8 @@ export function addAsset(db: Db, user: UserRow, kindName: string, body: unknown,
   return db.transaction(() => {
     const stored = findAccount(db, kind, input.id)
     if (stored) requireOwn(stored, user.id)
+    // A deleted account stays deleted: a late or repeated save of it answers success and changes nothing.
+    if (stored?.deleted) return { id: input.id, flowId: input.flowId }
     if (isBooked(db, input, user.id)) return { id: input.id, flowId: input.flowId }
     if (stored && addBooked(db, input.id)) return { id: input.id, flowId: input.flowId }
     if (!stored) {
@@ -331,6 +332,8 @@ export function updateAsset(db: Db, user: UserRow, kindName: string, body: unkno
   return db.transaction(() => {
     const stored = findAccount(db, kind, input.id)
     if (stored) requireOwn(stored, user.id)
+    // A deleted account stays deleted: a late or repeated save of it answers success and changes nothing.
+    if (stored?.deleted) return { id: input.id, flowId: input.flowId }
     if (isBooked(db, input, user.id)) return { id: input.id, flowId: input.flowId }
     if (!stored) {
       if (!isItemIdOf(input.id, user.id)) throw refused(ASSET_SAVE_MESSAGES.otherUsersId)

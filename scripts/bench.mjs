@@ -88,6 +88,8 @@ try {
   const js = [...seen].reduce((sum, k) => sum + gz(manifest[k].file), 0)
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`
   console.log(`first screen up to the home page (gzip): JS ${kb(js)} (target under 150 kB: ${js < 150 * 1024 ? 'met' : 'MISSED'}), CSS ${kb([...css].reduce((s, f) => s + gz(f), 0))}`)
+  const entry = Object.values(manifest).find((m) => m.isEntry)
+  console.log(`  of which the entry chunk ${entry.file}: JS ${kb(gz(entry.file))}`)
   for (const [name, key] of [['statistics tab', 'src/components/tab-statistics/tab-statistics.vue'], ['chart library', 'src/components/chart-barchart/echarts.ts']]) {
     if (manifest[key]) console.log(`  lazy ${name}: ${kb(gz(manifest[key].file))}${seen.has(key) ? ' (LOADED ON THE FIRST SCREEN)' : ''}`)
   }

@@ -1,12 +1,17 @@
-import Compressor from 'compressorjs'
-import { showImagePreview } from 'vant'
 import type { MediaService, PickedImage } from './index'
+
+// The compressor and the picture viewer load on first use: neither is part of the first screen.
+const loadCompressor = () => import('compressorjs').then((m) => m.default)
+const loadViewer = () => import('vant/es/image-preview').then((m) => m.showImagePreview)
 
 // The platform's default level: smaller files, no visible loss on a phone screen.
 const QUALITY = 0.8
 const MAX_SIDE = 1920
 
-function compress(file: File): Promise<Blob> {
+async function compress(file: File): Promise<Blob> {
+  // Without the compressor (a failed download) the picture goes as it is.
+  const Compressor = await loadCompressor().catch(() => null)
+  if (!Compressor) return file
   return new Promise((resolve) => {
     new Compressor(file, {
       quality: QUALITY,
@@ -50,7 +55,11 @@ export function createWebMedia(): MediaService {
       return picked
     },
     previewImage({ urls, current }) {
-      showImagePreview({ images: [...urls], startPosition: current, closeable: true })
+      const images = [...urls]
+      loadViewer().then(
+        (show) => void show({ images, startPosition: current, closeable: true }),
+        (err) => console.error('picture viewer not loaded', err),
+      )
     },
     async saveImageToPhotosAlbum(path) {
       // The browser has no album: the picture is downloaded as a PNG file.

@@ -63,6 +63,8 @@ const serverSync = async () => (await call<Sync>(apiOrigin(), '/data/sync', { to
 /** Adds an account from the assets tab through the kind and bank choosers. */
 async function addThroughChoosers(kind: string, bank: string | null, editor: string) {
   await home().getByRole('button', { name: '添加账户' }).tap()
+  await onTop('pages/assets/addAccount/addAccount').getByRole('button', { name: kind }).waitFor()
+  await page.screenshot({ path: `${SHOTS}/kind-chooser.png` })
   await onTop('pages/assets/addAccount/addAccount').getByRole('button', { name: kind }).tap()
   if (bank) await onTop('pages/assets/addAccount/changeAccount').getByRole('button', { name: bank }).tap()
   await editorOf(editor).waitFor()
@@ -110,6 +112,7 @@ describe('asset accounts', () => {
     await signedInOnAssets()
     await addSavingsCard('100.5', '1234')
     await home().getByText('招商银行(1234)').waitFor()
+    await page.screenshot({ path: `${SHOTS}/assets-tab-card.png` })
     await expect.poll(async () => (await serverSync()).bankBases?.map((b) => [b.bankName, b.bankNo, b.bankMoney]), { timeout: 10000 }).toEqual([['招商银行', '1234', '100.5']])
 
     await addSavingsCard('5', '')
@@ -149,6 +152,7 @@ describe('asset accounts', () => {
     await info().waitFor()
     const day = info().locator('.day')
     await day.getByText('-12.00').waitFor()
+    await page.screenshot({ path: `${SHOTS}/savings-detail.png` })
     await expect(info().locator('[data-figure="outflow"]').textContent()).resolves.toBe('12.00')
     await expect(info().locator('[data-figure="balance"]').textContent()).resolves.toBe('88.50')
     const serverFlows = async () => (await serverSync()).flows.filter((f) => f.type === 1).map((f) => f.expenditure)

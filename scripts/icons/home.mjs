@@ -62,9 +62,20 @@ export const HOME_ICONS = [
   { file: 'icons/tab/icon_wd_active.png', shapes: person(ACTIVE) },
   { file: 'icons/tab/icon_jz.png', size: 144, shapes: addButton(ACTIVE) },
   { file: 'icons/tab/icon_jz_disabled.png', size: 144, shapes: addButton('#C8C9CC') },
-  // The photo mark icons/tab/icon_zp.png, the white pen icons/icon_edit.png and the white ledger switch
-  // icons/icon_exchange.png are drawn with the record entry and ledger icons.
+  // The photo mark icons/tab/icon_zp.png and the white pen icons/icon_edit.png are drawn with the record
+  // entry and ledger icons.
   // Header toolbar, white on the cover.
+  {
+    file: 'icons/icon_exchange.png',
+    color: WHITE,
+    stroke: 1.8,
+    shapes: [
+      { kind: 'line', points: [[5, 9], [19, 9]] },
+      { kind: 'line', points: [[15, 5.5], [19, 9]] },
+      { kind: 'line', points: [[19, 15], [5, 15]] },
+      { kind: 'line', points: [[9, 18.5], [5, 15]] },
+    ],
+  },
   {
     file: 'icons/icon_exchange_border.png',
     color: WHITE,

@@ -6,7 +6,9 @@ import { useHttpService, type HttpReply, type HttpRequest } from '@/platform/htt
 import { createMemoryHttp } from '@/platform/http/memory'
 import { useUserStore, type UserInfo } from '@/store'
 import { storedToken, storedUserId, storedUserInfo } from '@/store/keys'
-import { cutChars, minBirthDate, profileBody, profileModel, saveProfile, storedFileName } from './profile'
+import { useMediaService } from '@/platform/media'
+import { createMemoryMedia } from '@/platform/media/memory'
+import { cutChars, minBirthDate, permissionFlow, profileBody, profileModel, saveProfile, storedFileName } from './profile'
 
 const NOW = dayjs('2026-12-26 10:00:00').valueOf()
 const user = (change: Partial<Record<keyof UserInfo, unknown>> = {}) =>
@@ -111,5 +113,21 @@ describe('helpers', () => {
     [null, null],
   ])('upload reply %j gives %j', (reply, name) => {
     expect(storedFileName(reply)).toBe(name)
+  })
+})
+
+describe('permission after a refused pick', () => {
+  it.each([
+    ['granted', 1, true, 0, []],
+    ['nothing to ask', undefined, true, 0, []],
+    ['denied, "设置" tapped', 0, true, 1, ['没有开启权限/设置']],
+    ['denied, dialog closed', -1, false, 0, ['没有开启权限/设置']],
+  ] as const)('%s', async (_, permission, answer, opened, dialogs) => {
+    const media = createMemoryMedia()
+    media.permission = permission
+    useMediaService(media)
+    const asked: string[] = []
+    await permissionFlow(2, async (message, button) => (asked.push(`${message}/${button}`), answer))
+    expect([media.permissionAsks, media.settingsOpened, asked]).toEqual([[2], opened, dialogs])
   })
 })

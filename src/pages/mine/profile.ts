@@ -4,6 +4,7 @@ import { saveUserInfo, type ProfileBody } from '@/api/user'
 import type { UserInfo } from '@/store/types'
 import { imageUrl, uploadImage, type Envelope } from '@/utils/request'
 import { fn_getUserInfo } from '@/utils/common'
+import { checkPermission, openAppSettings } from '@/platform/media'
 
 export const GENDERS = ['男', '女'] as const
 export const IDENTITIES = ['学生', '上班族', '其他'] as const
@@ -123,4 +124,15 @@ export function storedFileName(reply: unknown): string | null {
   if (status !== 0 || !Array.isArray(data)) return null
   const first = data[0]
   return typeof first === 'string' && first !== '' ? first : null
+}
+
+/**
+ * After a refused pick: asks for the permission the code names (1 camera,
+ * others the album); when it is not granted, the dialog "没有开启权限" offers
+ * "设置", which opens the app's page of the system settings.
+ */
+export async function permissionFlow(code: number, confirm: (message: string, button: string) => Promise<boolean>): Promise<void> {
+  const result = await checkPermission(code)
+  if (result === undefined || result === 1) return
+  if (await confirm('没有开启权限', '设置')) await openAppSettings()
 }

@@ -152,7 +152,7 @@ export function packedInsert(sql: string): { sql: string; width: number } | null
 }
 
 const LONE_SURROGATE = /\p{Cs}/u
-// The engine's own test where there is one: several times faster than the pattern over a load's many texts.
+// The runtime's own test where there is one: several times faster than the pattern over a load's many texts.
 const wellFormed: (text: string) => boolean =
   typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function'
     ? (text) => (text as unknown as { isWellFormed(): boolean }).isWellFormed()
@@ -176,12 +176,12 @@ function travelsAsJson(v: unknown): boolean {
 function packedSteps(step: TransactionStep): TransactionStep[] {
   if (!('rows' in step) || step.rows.length < 2) return [step]
   const insert = packedInsert(step.sql)
-  if (!insert) return [step]
+  // A short or long row fails row by row, with its number, as before.
+  if (!insert || step.rows.some((row) => row.length !== insert.width)) return [step]
   const out: TransactionStep[] = []
   for (let start = 0; start < step.rows.length; start += BULK_BATCH_ROWS) {
     const batch = step.rows.slice(start, start + BULK_BATCH_ROWS)
-    const fits = batch.every((row) => row.length === insert.width && row.every(travelsAsJson))
-    // Row by row, a short or long row fails with its number as before.
+    const fits = batch.every((row) => row.every(travelsAsJson))
     out.push(fits ? { sql: insert.sql, params: [JSON.stringify(batch)] } : { sql: step.sql, rows: batch })
   }
   return out

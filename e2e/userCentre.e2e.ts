@@ -81,9 +81,11 @@ beforeAll(async () => {
   const address = api.server.address()
   if (!address || typeof address === 'string') throw new Error('server did not listen')
   const origin = `http://127.0.0.1:${address.port}`
+  // A dependency cache of its own: another dev server rewriting the shared one would reload pages mid-test.
   vite = await createServer({
     configFile: 'vite.config.ts',
-    server: { port: 0, host: '127.0.0.1', proxy: { '/api': origin, '/download-server': origin } },
+    cacheDir: 'node_modules/.vite-usercentre',
+    server: { port: 0, host: '127.0.0.1', hmr: false, proxy: { '/api': origin, '/download-server': origin } },
     logLevel: 'error',
   })
   await vite.listen()

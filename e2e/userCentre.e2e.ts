@@ -285,6 +285,12 @@ describe('help and feedback', () => {
     await answer.getByText('提交成功!').waitFor()
     await shot('answer')
     await answer.getByRole('button', { name: '返回' }).tap()
+    // Rated before: the answer opens without the rating bar.
+    await help.getByText(/^1、/).tap()
+    await answer.getByText('加粗').waitFor()
+    await page.waitForTimeout(300)
+    expect(await answer.getByRole('button', { name: '有帮助' }).count()).toBe(0)
+    await answer.getByRole('button', { name: '返回' }).tap()
 
     await help.getByRole('button', { name: '我的反馈' }).tap()
     const mine = onTop(MINE_FEEDBACK)

@@ -109,27 +109,47 @@ createInterface({ input: process.stdin }).on('line', (line) => {
   server.stdin.write(`SEED ${phone} ${RECORDS}\n`)
   await seeded
   await page.evaluate(() => localStorage.clear())
-  const synced = Date.now()
+  let replied = 0
+  const syncReply = page.waitForResponse((r) => r.url().includes('/data/sync'), { timeout: 60000 }).then(async (r) => {
+    await r.finished()
+    replied = Date.now()
+    return r
+  })
   await signIn()
   await page.locator('.record-date').first().waitFor({ timeout: 60000 })
-  const syncMs = Date.now() - synced
+  const listed = Date.now()
+  const reply = await syncReply
+  const replyKb = (Number((await reply.headerValue('content-length')) ?? 0) / 1024).toFixed(0)
   // The loaders run on after the home page opens; their one transaction is done well within this.
   await page.waitForTimeout(5000)
-  console.log(`sign-in with the full sync of ${RECORDS} records until the book tab lists a day: ${syncMs} ms`)
+  console.log(`full sync of ${RECORDS} records at sign-in: the stand-in's reply (${replyKb} kB) in ${(reply.request().timing().responseEnd).toFixed(0)} ms, then ${listed - replied} ms until the book tab lists a day`)
 
-  // The cold start as a user feels it: a reload until the book tab's month list shows its days.
-  const times = []
+  // The cold start as a user feels it: from the reload until the splash has gone and the book tab's month list
+  // shows its days. The page notes when each happens, timed from the start of its navigation.
+  await page.addInitScript(() => {
+    const seen = { list: 0, splash: 0 }
+    window.__coldStart = seen
+    const look = () => {
+      if (!seen.list && document.querySelector('.record-date')) seen.list = performance.now()
+      if (!seen.splash && document.readyState !== 'loading' && !document.getElementById('splash')) seen.splash = performance.now()
+      if (!seen.list || !seen.splash) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  const runs = []
   for (let i = 0; i < 5; i++) {
-    const start = Date.now()
     await page.reload()
-    await page.getByText('本月结余').waitFor({ timeout: 30000 })
-    await page.locator('.record-date').first().waitFor({ timeout: 30000 })
-    times.push(Date.now() - start)
+    await page.waitForFunction(() => window.__coldStart?.list && window.__coldStart?.splash, null, { timeout: 30000 })
+    runs.push(await page.evaluate(() => window.__coldStart))
   }
-  const median = times.sort((a, b) => a - b)[2]
-  // The app keeps its splash 1500 ms on a phone; the browser shows none, so this is all the app's own time.
+  const felt = runs.map((r) => Math.round(Math.max(r.list, r.splash)))
+  const median = (xs) => [...xs].sort((a, b) => a - b)[2]
+  const splash = median(runs.map((r) => r.splash))
+  const list = median(runs.map((r) => r.list))
+  // The splash stays its fixed 1500 ms from launch; the list should follow within 300 ms of it.
   const target = 1500 + 300
-  console.log(`cold start of an account with ${RECORDS} records, reload to the book tab's month list shown (median of 5): ${median} ms (${times.join(', ')}; target within the 1500 ms splash plus 300 ms: ${median <= target ? 'met' : 'MISSED'})`)
+  console.log(`cold start of an account with ${RECORDS} records, reload until the splash is gone and the book tab's month list shows (median of 5): ${median(felt)} ms (${felt.join(', ')}; target the 1500 ms splash plus at most 300 ms: ${median(felt) <= target ? 'met' : 'MISSED'})`)
+  console.log(`  month list drawn after ${Math.round(list)} ms, splash gone after ${Math.round(splash)} ms (medians)`)
 } finally {
   await context?.close()
   server?.kill()

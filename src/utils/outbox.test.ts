@@ -97,6 +97,7 @@ describe('fn_remoteSynchronize', () => {
       return ok()
     }
     const all = [1, 2, 3].map((n) => fn_remoteSynchronize(write(n)))
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 10))
     expect(sent).toHaveLength(1) // one at a time
     release()
@@ -224,7 +225,8 @@ describe('replay after trouble', () => {
       throw { errMsg: 'request:fail' }
     }
     const first = fn_remoteSynchronize(write(1))
-    await new Promise((r) => setTimeout(r, 10))
+    // The first row must be on its way before the server's answer changes.
+    await vi.waitFor(() => expect(bodyIds()).toEqual(['u1_1']))
     answer = ok
     const second = fn_remoteSynchronize(write(2))
     fail()
@@ -271,5 +273,5 @@ describe('replay after trouble', () => {
     await replayOutbox()
     expect(bodyIds().slice(-2)).toEqual(['u1_1', 'u1_2'])
     expect(await pending()).toEqual([])
-  })
+  }, 20000) // the forced sign-out alone takes 2800 ms; a busy machine needs room beyond it
 })

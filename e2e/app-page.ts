@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 /** Helpers for the app as a user has it open in a page. */
 export const onTop = (page: Page, route: string) => page.locator(`.page-host:visible[data-route="${route}"]`)
@@ -45,4 +45,33 @@ export async function hideAndShow(page: Page) {
     set('hidden')
     set('visible')
   })
+}
+
+/**
+ * Lets the dev server find every page's dependencies (and reload, if it must) before a test begins: a
+ * warm-up that a reload cut short is done again, up to three times.
+ */
+export async function warmUp(page: Page, harness: string) {
+  type Harness = { warm(): Promise<unknown> }
+  for (let i = 0; i < 3; i++) {
+    await page.goto(harness)
+    const done = await page
+      .evaluate(() => (window as unknown as { __entry: Harness }).__entry.warm().then(() => true))
+      .catch(() => false)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+    if (done) break
+  }
+}
+
+/** A real finger swipe to the left across an element (a swipe cell needs touch events). */
+export async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.x + box.width - 20)
+  for (let x = box.x + box.width - 40; x > box.x + 40; x -= 30) await touch('touchMove', x)
+  await touch('touchEnd', box.x + 40)
 }

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { call } from './api'
-import { localRows, newPhone, onTop as onTopOf, signInThroughTheForm, stored } from './app-page'
+import { localRows, newPhone, onTop as onTopOf, signInThroughTheForm, stored, swipeLeft, warmUp } from './app-page'
 
 // The app from the dev server (its API proxied to the stand-in), so a test can reach the app's own database.
 const appBase = () => inject('harnessUrl')
@@ -26,21 +26,8 @@ beforeEach(async () => {
 })
 afterEach(() => phone.close())
 
-interface Harness {
-  warm(): Promise<unknown>
-}
-
 async function signedInOnAssets() {
-  // Let the dev server find every page's dependencies (and reload, if it must) before the test begins.
-  for (let i = 0; i < 3; i++) {
-    await page.goto(`${appBase()}e2e/harness/entry.html`)
-    const done = await page
-      .evaluate(() => (window as unknown as { __entry: Harness }).__entry.warm().then(() => true))
-      .catch(() => false)
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(1000)
-    if (done) break
-  }
+  await warmUp(page, `${appBase()}e2e/harness/entry.html`)
   await page.goto(`${appBase()}e2e/harness/entry.html`)
   await signInThroughTheForm(page, newPhone())
   await home().waitFor({ timeout: 20000 })
@@ -95,18 +82,6 @@ async function menu(item: string) {
   await info().locator('.menu').getByRole('button', { name: item, exact: true }).tap()
 }
 
-/** A real finger swipe to the left across an element (a swipe cell needs touch events). */
-async function swipeLeft(selector: ReturnType<Page['locator']>) {
-  const box = (await selector.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width - 20)
-  for (let x = box.x + box.width - 40; x > box.x + 40; x -= 30) await touch('touchMove', x)
-  await touch('touchEnd', box.x + 40)
-}
-
 describe('asset accounts', () => {
   it('a savings card: added with the keypad, a second of the name refused; its detail disables, restores, books and deletes a record', async () => {
     await signedInOnAssets()
@@ -159,7 +134,7 @@ describe('asset accounts', () => {
     await expect.poll(serverFlows, { timeout: 10000 }).toEqual(['-12'])
 
     const row = day.locator('.van-swipe-cell').filter({ hasText: '-12.00' })
-    await swipeLeft(row)
+    await swipeLeft(page, row)
     await expect
       .poll(() => row.locator('.van-swipe-cell__wrapper').evaluate((el) => getComputedStyle(el).transform))
       .not.toMatch(/^none$|, 0, 0\)$/)

@@ -4,7 +4,7 @@ import dayjs from 'dayjs'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { call } from './api'
-import { localRows, newPhone, onTop as onTopOf, signInThroughTheForm, stored } from './app-page'
+import { localRows, newPhone, onTop as onTopOf, signInThroughTheForm, stored, swipeLeft } from './app-page'
 
 // The app from the dev server (its API proxied to the stand-in), so a test can reach the app's own database.
 const appBase = () => inject('harnessUrl')
@@ -48,18 +48,6 @@ async function keys(sequence: string) {
   const names: Record<string, string> = { '.': '小数点', C: '清零' }
   const pad = onTop(ENTRY).locator('.xl-calculator')
   for (const k of sequence) await pad.getByRole('button', { name: names[k] ?? k, exact: true }).tap()
-}
-
-/** A real finger swipe to the left across an element (a swipe cell needs touch events). */
-async function swipeLeft(selector: ReturnType<Page['locator']>) {
-  const box = (await selector.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width - 20)
-  for (let x = box.x + box.width - 40; x > box.x + 40; x -= 30) await touch('touchMove', x)
-  await touch('touchEnd', box.x + 40)
 }
 
 async function signedIn() {
@@ -222,7 +210,7 @@ describe('calendar view', () => {
     await todayCell.tap()
     const row = calendar.locator('.record-item', { hasText: '工资到账' })
     await row.waitFor()
-    await swipeLeft(row)
+    await swipeLeft(page, row)
     await expect.poll(() => row.locator('.van-swipe-cell__wrapper').evaluate((el) => getComputedStyle(el).transform)).not.toMatch(/^none$|, 0, 0\)$/)
     await row.getByRole('button', { name: '删除' }).tap()
     await page.getByText('确认要删除本流水吗？').waitFor()
@@ -244,7 +232,7 @@ describe('calendar view', () => {
     await home().getByRole('button', { name: '日历' }).tap()
     const row = home().locator('.tmpl-calendar .record-item', { hasText: '封账前' })
     await row.waitFor()
-    await swipeLeft(row)
+    await swipeLeft(page, row)
     await expect.poll(() => row.locator('.van-swipe-cell__wrapper').evaluate((el) => getComputedStyle(el).transform)).not.toMatch(/^none$|, 0, 0\)$/)
     await row.getByRole('button', { name: '删除' }).tap()
     await page.getByText('当前帐本已封账，若要删除，请先解封').waitFor()
@@ -282,7 +270,7 @@ describe('record search', () => {
     await field.fill('500')
     const rent = search.locator('.record-item', { hasText: '房租500元' })
     await rent.waitFor()
-    await swipeLeft(rent)
+    await swipeLeft(page, rent)
     await expect.poll(() => rent.locator('.van-swipe-cell__wrapper').evaluate((el) => getComputedStyle(el).transform)).not.toMatch(/^none$|, 0, 0\)$/)
     await rent.getByRole('button', { name: '删除' }).tap()
     await page.getByText('确认要删除本流水吗？').waitFor()

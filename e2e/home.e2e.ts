@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { call } from './api'
-import { localRows as localRowsOf, newPhone, onTop as onTopOf, signInThroughTheForm, stored } from './app-page'
+import { localRows as localRowsOf, newPhone, onTop as onTopOf, signInThroughTheForm, stored, swipeLeft } from './app-page'
 
 // The app from the dev server (its API proxied to the stand-in), so a test can reach the app's own database.
 const appBase = () => inject('harnessUrl')
@@ -43,18 +43,6 @@ const serverAmounts = async (token: string) =>
     .map((f) => f.expenditure)
     .sort()
 
-/** A real finger swipe to the left across an element (a swipe cell needs touch events). */
-async function swipeLeft(selector: ReturnType<Page['locator']>) {
-  const box = (await selector.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width - 20)
-  for (let x = box.x + box.width - 40; x > box.x + 40; x -= 30) await touch('touchMove', x)
-  await touch('touchEnd', box.x + 40)
-}
-
 describe('the home page', () => {
   it('a new phone number signs in and sees the starter ledger with the month at 0.00, and the assets tab with the cash account', async () => {
     await page.goto(appBase())
@@ -77,7 +65,7 @@ describe('the home page', () => {
     await page.screenshot({ path: `${SHOTS}/assets-tab.png` })
     // The cash account has no swipe action.
     const row = cashGroup.locator('.van-swipe-cell').first()
-    await swipeLeft(row)
+    await swipeLeft(page, row)
     await page.waitForTimeout(400)
     const offset = await row.locator('.van-swipe-cell__wrapper').evaluate((el) => getComputedStyle(el).transform)
     expect(offset === 'none' || offset.endsWith(', 0, 0)')).toBe(true)
@@ -108,7 +96,7 @@ describe('the home page', () => {
     await page.screenshot({ path: `${SHOTS}/book-tab.png` })
 
     const row = home().locator('.record-item', { hasText: '-0.70' })
-    await swipeLeft(row)
+    await swipeLeft(page, row)
     await expect
       .poll(() => row.locator('.van-swipe-cell__wrapper').evaluate((el) => getComputedStyle(el).transform))
       .not.toMatch(/^none$|, 0, 0\)$/)

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import dayjs from 'dayjs'
 import { openPhone, type Phone } from './browser'
 import { call, type SignedIn } from './api'
-import { localRows, newPhone, onTop, signInThroughTheForm, stored } from './app-page'
+import { localRows, newPhone, onTop, signInThroughTheForm, stored, swipeLeft, warmUp } from './app-page'
 
 const LIST = 'pages/mine/timeAccount/bookkeeping'
 const EDITOR = 'pages/mine/timeAccount/addTimedAccounting'
@@ -30,18 +30,6 @@ async function keys(sequence: string) {
   for (const k of sequence) await pad.getByRole('button', { name: names[k] ?? k, exact: true }).tap()
 }
 
-/** A real finger swipe to the left across an element (a swipe cell needs touch events). */
-async function swipeLeft(target: Locator) {
-  const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width - 20)
-  for (let x = box.x + box.width - 40; x > box.x + 40; x -= 30) await touch('touchMove', x)
-  await touch('touchEnd', box.x + 40)
-}
-
 /** The first Wednesday whose 06:00 is still ahead (the test runs in the phone's time zone). */
 function nextWednesday(): string {
   let d = dayjs()
@@ -53,17 +41,7 @@ function nextWednesday(): string {
 beforeEach(async () => {
   phone = await openPhone()
   page = phone.page
-  // Let the dev server find every page's dependencies (and reload, if it must) before the test begins: a
-  // warm-up that a reload cut short is done again.
-  for (let i = 0; i < 3; i++) {
-    await page.goto(`${inject('harnessUrl')}e2e/harness/entry.html`)
-    const done = await page
-      .evaluate(() => (window as unknown as { __entry: Harness }).__entry.warm().then(() => true))
-      .catch(() => false)
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(1000)
-    if (done) break
-  }
+  await warmUp(page, `${inject('harnessUrl')}e2e/harness/entry.html`)
   await page.goto(`${inject('harnessUrl')}e2e/harness/entry.html`)
   await signInThroughTheForm(page, newPhone())
   await onTop(page, 'pages/home/home').waitFor({ timeout: 30000 })
@@ -166,7 +144,7 @@ describe('scheduled entries', () => {
     await list.getByRole('tab', { name: '进行中' }).tap()
     await row.waitFor()
 
-    await swipeLeft(row)
+    await swipeLeft(page, row)
     await expect
       .poll(() => row.locator('.van-swipe-cell__wrapper').evaluate((el) => getComputedStyle(el).transform))
       .toMatch(/matrix\(1, 0, 0, 1, -\d+/)

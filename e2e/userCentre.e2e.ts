@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { insertMessage } from '../server/messages'
 import { openPhone, type Phone } from './browser'
-import { localRows, newPhone, onTop as onTopOf, signInThroughTheForm, stored } from './app-page'
+import { localRows, newPhone, onTop as onTopOf, signInThroughTheForm, stored, swipeLeft } from './app-page'
 
 // A stand-in of this file's own, so a test can put messages and settings straight into its database.
 let api: FastifyInstance
@@ -61,18 +61,6 @@ async function pickFiles(control: Locator, files: ReturnType<typeof photo>[]) {
   const chooser = page.waitForEvent('filechooser')
   await control.tap()
   await (await chooser).setFiles(files)
-}
-
-/** A real finger swipe to the left across an element (a swipe cell needs touch events). */
-async function swipeLeft(target: Locator) {
-  const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width - 20)
-  for (let x = box.x + box.width - 40; x > box.x + 40; x -= 30) await touch('touchMove', x)
-  await touch('touchEnd', box.x + 40)
 }
 
 beforeAll(async () => {
@@ -218,7 +206,7 @@ describe('messages', () => {
 
     await phone.context.setOffline(true)
     const row = list.locator('.van-swipe-cell').filter({ hasText: '预算提醒' })
-    await swipeLeft(row)
+    await swipeLeft(page, row)
     await expect.poll(() => row.locator('.van-swipe-cell__wrapper').evaluate((el) => getComputedStyle(el).transform)).not.toBe('none')
     await row.getByRole('button', { name: '删除' }).tap()
     await list.getByText('预算提醒', { exact: true }).waitFor({ state: 'detached' })

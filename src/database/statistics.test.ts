@@ -4,6 +4,8 @@ import { useLifecycleService } from '@/platform/lifecycle'
 import { createMemoryLifecycle } from '@/platform/lifecycle/memory'
 import { bulk, initDB } from './index'
 import { useFreshMemoryDatabase } from './testing'
+import { amountSumsOf } from './amountSums'
+import { exactNumber } from '@/utils/money'
 import {
   barLabelData,
   categoryLevelOne,
@@ -52,6 +54,11 @@ const RECORDS: Rec[] = [
   ['x4', '2025-06-03', 1, '-0.70', null, null, '', { ledgerId: 'X' }],
   ['x5', '2025-06-03', 2, '0.10', null, null, '', { ledgerId: 'X' }],
   ['x6', '2025-06-04', 2, 'abc', null, null, '', { ledgerId: 'X' }],
+  // Ledger E: server amounts with digits past a millionth, which add up to whole cents or millionths.
+  ['e1', '2025-06-10 09:00', 1, '-1.0049999', 'EP', 'ES', 'TE', { ledgerId: 'E' }],
+  ['e2', '2025-06-10 18:00', 1, '-2.0050001', 'EP', 'ES', 'TE', { ledgerId: 'E' }],
+  ['e3', '2025-06-11', 2, '0.0000005', 'EI', null, '', { ledgerId: 'E' }],
+  ['e4', '2025-06-11', 2, '5e-7', 'EI', null, '', { ledgerId: 'E' }],
 ]
 
 const CATEGORIES = [
@@ -63,6 +70,8 @@ const CATEGORIES = [
   ['S3', 'L1', 'P2', '地铁', 'train', 2, 2, 1],
   ['MP', 'M', '', '购物', 'bag', 1, 2, 1],
   ['L2P1', 'L2', '', 'x', 'x', 1, 2, 1],
+  ['EP', 'E', '', '餐饮', 'food', 1, 2, 1],
+  ['ES', 'E', 'EP', '早餐', 'egg', 2, 2, 1],
 ]
 
 let engine: ReturnType<typeof useFreshMemoryDatabase>
@@ -94,6 +103,7 @@ beforeEach(async () => {
   await bulk('INSERT INTO label (id, ledgerId, name) VALUES (?, ?, ?)', [
     ['T1', 'L1', '<img src=x onerror=alert(1)>'],
     ['T9', 'L2', '别的账本'],
+    ['TE', 'E', '早饭'],
   ])
 })
 
@@ -123,6 +133,19 @@ describe('period totals', () => {
       previousBalance: 0,
     })
     expect((await outInDayMax(2, 'X', '2025-06-01', '2025-06-30', 1))[0]).toEqual({ total: 123456789012.623456, day: '06-02' })
+  })
+
+  it('digits past a millionth add up exactly before the total is cut, as the day totals of the book do', async () => {
+    const month = [2, 'E', '2025-06-01', '2025-06-30'] as const
+    expect(await countInOut(...month)).toEqual({ inTotal: 0.000001, outTotal: 3.01, currentBalance: -3.009999, previousBalance: 0 })
+    const [day] = await amountSumsOf({ column: 'f.expenditure', from: 'ledgerFlow f', where: "f.ledgerId = 'E' AND f.type = 1", params: [], sums: [{ abs: true }] })
+    expect(exactNumber(day!.total)).toBe(3.01)
+    expect(await outInDayMax(...month, 1)).toEqual([{ total: 3.01, day: '06-10' }])
+    expect(await outInDayMax(...month, 2)).toEqual([{ total: 0.000001, day: '06-11' }])
+    expect((await lineData(...month, 1)).series[0].data[9]).toBe(3.01)
+    expect(await categoryLevelOne(...month, 1)).toEqual([{ pid: 'EP', categoryName: '餐饮', categoryIcon: 'food', totalNum: 2, totalMoney: 3.01, upFlag: 1 }])
+    expect(await categoryLevelTwo(...month, 1, 'EP')).toEqual([{ categoryName: '早餐', categoryIcon: 'egg', totalNum: 2, totalMoney: 3.01 }])
+    expect(await barLabelData(...month, 1)).toEqual([{ name: '早饭', value: 3.01 }])
   })
 
   it('two expenses of 0.70 and 0.10 on one day add up to exactly 0.8 in every figure', async () => {

@@ -6,7 +6,8 @@
  * first and last day. Periods are tested as `createTime` ranges so that the
  * (ledgerId, createTime) index serves every statement; the only SQL text that
  * varies is a fixed bucket fragment chosen by the checked period type. Sums
- * run in integer micro-units, so 0.7 + 0.1 is exactly 0.8.
+ * are exact decimal sums (0.7 + 0.1 is exactly 0.8, 1.0049999 + 2.0050001 is
+ * 3.01), cut at a millionth only when handed out, as the cards read them.
  *
  * The tab starts all its queries of a period at once. They share one pass
  * over the period and the one before it (per day or month, per category, per
@@ -16,8 +17,8 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import { now } from '@/platform/lifecycle'
 import { getYearAndMonth, getYearAndMonthAndDay } from '@/utils'
-import { microsToText, toMicros } from '@/utils/money'
-import { db_name, selectItemWithSql } from './index'
+import { absExact, addExact, exactAmount, exactText, microsExact, microsToText, toMicros, ZERO, type Exact } from '@/utils/money'
+import { db_name, registerTable, selectItemWithSql } from './index'
 import { primary, type Category } from './category'
 import { refusal, textOf } from './rows'
 import './ledgerFlow'
@@ -126,6 +127,12 @@ export function elapsedUnits(dateType: DateType, startDay: string, endDay: strin
 // ---------------------------------------------------------------------------
 // The pass over a period.
 
+// Every column the passes read, so a period is read from this index alone (valid records only, as counted).
+registerTable(
+  `CREATE INDEX IF NOT EXISTS ledgerFlow_statistics ON ledgerFlow (ledgerId, createTime, type, categoryPid, categoryId, labelId,
+     inAssetType, expenditure) WHERE status = 1`,
+)
+
 /** Which records count at all: the ledger's valid ones, loan accounts left out. */
 const BASE = 'f.ledgerId = ? AND f.status = 1 AND f.inAssetType IS NOT NULL AND f.inAssetType <> 3'
 
@@ -146,21 +153,20 @@ const span = (p: Period): [string, string] => [
 ]
 
 /**
- * An amount text in micro-units, exactly. Plain decimals of at most six
- * decimals under 10^8 (every amount the app writes) take the quick way: their
- * float times 10^6 rounds to the exact integer. Any other text goes through
- * `toMicros`.
+ * Plain decimals of at most six decimals under 10^8 (every amount the app
+ * writes) take the quick way: their float times 10^6 rounds to the exact
+ * number of micro-units. Any other value is read exactly by `exactAmount`.
  */
 const PLAIN_AMOUNT = /^-?\d{1,8}(?:\.\d{1,6})?$/
-function amountMicros(text: unknown): number | bigint {
-  if (typeof text === 'string' && PLAIN_AMOUNT.test(text)) return Math.round(Number(text) * 1e6)
-  return toMicros(text)
-}
 
-/** A group of counted records: its exact sum in micro-units and how many records it holds. */
-type Group = { micros: bigint; num: number }
-/** A group being added up: exact parts below 2^53 are summed as numbers, and carried into `micros` in time. */
-type Adding = Group & { small: number }
+/** A group of counted records: its exact sum and how many records it holds. */
+type Group = { total: Exact; num: number }
+/**
+ * A group being added up: quick amounts in micro-units below 2^53 are summed
+ * as numbers and carried into `micros` in time; the others exactly in `odd`.
+ */
+type Adding = Group & { micros: bigint; small: number; odd: Exact }
+const adding = () => ({ total: ZERO, num: 0, micros: 0n, small: 0, odd: ZERO })
 type Scan = {
   /** Per `${period}|${type}|${bucket}`; period 1 current, 2 the one before. */
   buckets: Map<string, Group & { period: number; type: number; bucket: string }>
@@ -177,6 +183,7 @@ type BeforeRow = [number, string | null, unknown]
 
 /** A map key of parts (null distinct from every text). */
 const key = (...parts: (string | number | null)[]) => parts.map((p) => (p === null ? '\u0002' : String(p))).join('\u0001')
+const part = (p: string | null) => (p === null ? '\u0002' : p)
 
 const PASS_ROWS = (dateType: DateType) => `
   SELECT CASE WHEN f.createTime >= ? AND f.createTime < ? THEN 1 WHEN f.createTime >= ? AND f.createTime < ? THEN 2 ELSE 0 END AS period,
@@ -187,10 +194,24 @@ const PASS_ROWS = (dateType: DateType) => `
 // Below this a number sum plus one amount under 10^14 stays an exact integer.
 const CARRY = 8e15
 
-function addTo(g: Adding, m: number | bigint) {
+/** An amount read once for every group it enters: quick micro-units, or else its exact value (null: unreadable). */
+type Amount = { quick: number; exact: Exact | null }
+const read = (a: Amount, value: unknown): Amount => {
+  if (typeof value === 'string' && PLAIN_AMOUNT.test(value)) {
+    a.quick = Math.round(Number(value) * 1e6)
+    a.exact = null
+  } else {
+    a.quick = 0
+    a.exact = exactAmount(value)
+  }
+  return a
+}
+
+function addTo(g: Adding, a: Amount) {
   g.num += 1
-  if (typeof m === 'bigint') g.micros += m
-  else if (Math.abs((g.small += m)) > CARRY) {
+  // Unreadable amounts count as nothing.
+  if (a.exact) g.odd = addExact(g.odd, a.exact)
+  else if (Math.abs((g.small += a.quick)) > CARRY) {
     g.micros += BigInt(g.small)
     g.small = 0
   }
@@ -198,8 +219,10 @@ function addTo(g: Adding, m: number | bigint) {
 
 function settle<G extends Adding>(map: Map<string, G>): Map<string, G> {
   for (const g of map.values()) {
-    g.micros += BigInt(g.small)
+    g.total = addExact(microsExact(g.micros + BigInt(g.small)), g.odd)
+    g.micros = 0n
     g.small = 0
+    g.odd = ZERO
   }
   return map
 }
@@ -216,36 +239,52 @@ async function scan(p: Period): Promise<Scan> {
      FROM (${PASS_ROWS(p.dateType)}) WHERE period > 0`,
     [...p.current, ...p.previous, p.ledgerId, from, until],
   )
-  const buckets = new Map<string, Adding & { period: number; type: number; bucket: string }>()
-  const categories = new Map<string, Adding & { period: number; type: number; pid: string | null; cid: string | null }>()
-  const labels = new Map<string, Adding & { type: number; labelId: string }>()
-  const bucketOf = (period: number, type: number, bucket: string) => {
-    const k = `${period}|${type}|${bucket}`
-    let b = buckets.get(k)
-    if (!b) buckets.set(k, (b = { micros: 0n, small: 0, num: 0, period, type, bucket }))
-    return b
+  // Records are first added up per type, bucket, categories and tag (one lookup per record), then
+  // those few groups per figure.
+  const fine = new Map<string, Adding & { row: CurrentRow }>()
+  const a: Amount = { quick: 0, exact: null }
+  const rows = JSON.parse(row?.rows ?? '[]') as CurrentRow[]
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i]!
+    const k = `${r[0]}\u0001${r[1]}\u0001${part(r[2])}\u0001${part(r[3])}\u0001${r[4]}`
+    let g = fine.get(k)
+    if (!g) fine.set(k, (g = { ...adding(), row: r }))
+    addTo(g, read(a, r[5]))
   }
-  const categoryOf = (period: number, type: number, pid: string | null, cid: string | null) => {
-    const k = key(period, type, pid, cid)
-    let c = categories.get(k)
-    if (!c) categories.set(k, (c = { micros: 0n, small: 0, num: 0, period, type, pid, cid }))
-    return c
+  const before = new Map<string, Adding & { row: BeforeRow }>()
+  const beforeRows = JSON.parse(row?.before ?? '[]') as BeforeRow[]
+  for (let i = 0; i < beforeRows.length; i++) {
+    const r = beforeRows[i]!
+    const k = `${r[0]}\u0001${part(r[1])}`
+    let g = before.get(k)
+    if (!g) before.set(k, (g = { ...adding(), row: r }))
+    addTo(g, read(a, r[2]))
   }
-  for (const [type, bucket, pid, cid, lab, text] of JSON.parse(row?.rows ?? '[]') as CurrentRow[]) {
-    const m = amountMicros(text)
-    addTo(bucketOf(1, type, bucket), m)
+  settle(fine)
+  settle(before)
+  const buckets = new Map<string, Group & { period: number; type: number; bucket: string }>()
+  const categories = new Map<string, Group & { period: number; type: number; pid: string | null; cid: string | null }>()
+  const labels = new Map<string, Group & { type: number; labelId: string }>()
+  const into = <G extends Group>(map: Map<string, G>, k: string, g: Group, make: () => G) => {
+    let t = map.get(k)
+    if (!t) map.set(k, (t = make()))
+    t.total = addExact(t.total, g.total)
+    t.num += g.num
+  }
+  const empty = { total: ZERO, num: 0 }
+  for (const g of fine.values()) {
+    const [type, bucket, pid, cid, lab] = g.row
+    into(buckets, `1|${type}|${bucket}`, g, () => ({ ...empty, period: 1, type, bucket }))
     if (type !== 1 && type !== 2) continue
-    addTo(categoryOf(1, type, pid, cid), m)
-    let l = labels.get(`${type}|${lab}`)
-    if (!l) labels.set(`${type}|${lab}`, (l = { micros: 0n, small: 0, num: 0, type, labelId: lab }))
-    addTo(l, m)
+    into(categories, `1\u0001${type}\u0001${part(pid)}\u0001${part(cid)}`, g, () => ({ ...empty, period: 1, type, pid, cid }))
+    into(labels, `${type}|${lab}`, g, () => ({ ...empty, type, labelId: lab }))
   }
-  for (const [type, pid, text] of JSON.parse(row?.before ?? '[]') as BeforeRow[]) {
-    const m = amountMicros(text)
-    addTo(bucketOf(2, type, ''), m)
-    if (type === 1 || type === 2) addTo(categoryOf(2, type, pid, null), m)
+  for (const g of before.values()) {
+    const [type, pid] = g.row
+    into(buckets, `2|${type}|`, g, () => ({ ...empty, period: 2, type, bucket: '' }))
+    if (type === 1 || type === 2) into(categories, `2\u0001${type}\u0001${part(pid)}\u0001\u0002`, g, () => ({ ...empty, period: 2, type, pid, cid: null }))
   }
-  return { buckets: settle(buckets), categories: settle(categories), labels: settle(labels) }
+  return { buckets, categories, labels }
 }
 
 // The queries a tab starts together for one period share the pass that is running.
@@ -263,18 +302,23 @@ function periodScan(p: Period): Promise<Scan> {
   return pass
 }
 
-const abs = (m: bigint) => (m < 0n ? -m : m)
-/** Micro-units as the number the cards show: exact decimal text, then Number once. */
-const amount = (m: bigint) => Number(microsToText(m))
-const byMoney = <T extends { money: bigint }>(a: T, b: T) => (a.money === b.money ? 0 : a.money > b.money ? -1 : 1)
+const abs = absExact
+/** An exact sum as the number the cards show: cut at a millionth, as they read amounts, then Number once. */
+const amount = (e: Exact) => Number(microsToText(toMicros(exactText(e))))
+/** a - b, as its sign. */
+const compare = (a: Exact, b: Exact): number => {
+  const d = addExact(a, { units: -b.units, scale: b.scale }).units
+  return d === 0n ? 0 : d > 0n ? 1 : -1
+}
+const byMoney = <T extends { money: Exact }>(a: T, b: T) => compare(b.money, a.money)
 
 /** The current period's buckets of one type, in time order. */
 const bucketsOf = (s: Scan, type: number) =>
   [...s.buckets.values()].filter((b) => b.period === 1 && b.type === type).sort((a, b) => (a.bucket < b.bucket ? -1 : a.bucket > b.bucket ? 1 : 0))
 
 const sumOf = (groups: Iterable<Group>) => {
-  let total = 0n
-  for (const g of groups) total += g.micros
+  let total = ZERO
+  for (const g of groups) total = addExact(total, g.total)
   return total
 }
 
@@ -300,21 +344,22 @@ export async function countInOut(dateType: unknown, ledgerId: unknown, startDay:
 export async function outInDayMax(dateType: unknown, ledgerId: unknown, startDay: unknown, endDay: unknown, flowType: unknown): Promise<DayMaxRow[]> {
   const p = period(dateType, ledgerId, startDay, endDay)
   const type = flow(flowType)
-  let best: { bucket: string; sum: bigint } | undefined
+  let best: { bucket: string; sum: Exact } | undefined
   for (const b of bucketsOf(await periodScan(p), type)) {
-    if (!best || (type === 1 ? b.micros < best.sum : b.micros > best.sum)) best = { bucket: b.bucket, sum: b.micros }
+    if (!best || compare(b.total, best.sum) === (type === 1 ? -1 : 1)) best = { bucket: b.bucket, sum: b.total }
   }
   if (!best) return [{ total: null, day: null }]
   return [{ total: amount(type === 1 ? abs(best.sum) : best.sum), day: bucketKey(p.dateType, best.bucket) }]
 }
 
-/** The quotient rounded to the cent, half away from zero, as a size in micro-units. */
-function perUnit(total: bigint, units: number): bigint {
-  const cent = 10_000n
-  const divisor = BigInt(units) * cent
-  const q = abs(total) / divisor
-  const rest = abs(total) % divisor
-  return (rest * 2n >= divisor ? q + 1n : q) * cent
+/** The quotient rounded to the cent, half away from zero, as a size. */
+function perUnit(total: Exact, units: number): Exact {
+  // |total| / units in cents is |units of total| * 100 / (10^scale * units).
+  const dividend = abs(total).units * 100n
+  const divisor = 10n ** BigInt(total.scale) * BigInt(units)
+  const q = dividend / divisor
+  const rest = dividend % divisor
+  return { units: rest * 2n >= divisor ? q + 1n : q, scale: 2 }
 }
 
 /** [{total}]: the average per day (per month of a year) so far, rounded to the cent, as a size. */
@@ -333,14 +378,14 @@ export async function lineData(dateType: unknown, ledgerId: unknown, startDay: u
   const p = period(dateType, ledgerId, startDay, endDay)
   const type = flow(flowType)
   const keys = p.dateType === 3 ? getYearAndMonth(p.startDay, p.endDay) : getYearAndMonthAndDay(p.startDay, p.endDay)
-  const sums = new Map<string, bigint>()
+  const sums = new Map<string, Exact>()
   for (const b of bucketsOf(await periodScan(p), type)) {
     const k = bucketKey(p.dateType, b.bucket)
-    sums.set(k, (sums.get(k) ?? 0n) + b.micros)
+    sums.set(k, addExact(sums.get(k) ?? ZERO, b.total))
   }
   return {
     categories: keys.map((k) => k.slice(k.lastIndexOf('-') + 1)),
-    series: [{ name: type === 1 ? '支出' : '收入', data: keys.map((k) => amount(abs(sums.get(k) ?? 0n))) }],
+    series: [{ name: type === 1 ? '支出' : '收入', data: keys.map((k) => amount(abs(sums.get(k) ?? ZERO))) }],
   }
 }
 
@@ -350,17 +395,17 @@ export async function categoryLevelOne(dateType: unknown, ledgerId: unknown, sta
   const type = flow(flowType)
   // Categories number their kinds the other way round: 2 expense, 1 income.
   const [categories, s] = await Promise.all([primary({ ledgerId: p.ledgerId, type: type === 1 ? 2 : 1 }), periodScan(p)])
-  const totals = new Map<string, { current: bigint; num: number; previous: bigint }>()
+  const totals = new Map<string, { current: Exact; num: number; previous: Exact }>()
   for (const g of s.categories.values()) {
     if (g.type !== type || g.pid === null) continue
-    const t = totals.get(g.pid) ?? { current: 0n, num: 0, previous: 0n }
+    const t = totals.get(g.pid) ?? { current: ZERO, num: 0, previous: ZERO }
     if (g.period === 1) {
-      t.current += g.micros
+      t.current = addExact(t.current, g.total)
       t.num += g.num
-    } else t.previous += g.micros
+    } else t.previous = addExact(t.previous, g.total)
     totals.set(g.pid, t)
   }
-  const rows: (CategoryOneRow & { money: bigint })[] = []
+  const rows: (CategoryOneRow & { money: Exact })[] = []
   for (const c of categories) {
     const t = totals.get(c.id)
     // A category with records only in the period before does not appear.
@@ -372,7 +417,7 @@ export async function categoryLevelOne(dateType: unknown, ledgerId: unknown, sta
       categoryIcon: c.icon,
       totalNum: t.num,
       totalMoney: amount(money),
-      upFlag: money - abs(t.previous) > 0n ? 1 : 0,
+      upFlag: compare(money, abs(t.previous)) > 0 ? 1 : 0,
       money,
     })
   }
@@ -409,18 +454,19 @@ export async function categoryLevelTwo(
     ),
   ])
   const sums = new Map<string, Adding>()
+  const a: Amount = { quick: 0, exact: null }
   for (const [cid, text] of JSON.parse(row?.rows ?? '[]') as [string | null, unknown][]) {
     const k = key(cid)
     let g = sums.get(k)
-    if (!g) sums.set(k, (g = { micros: 0n, small: 0, num: 0 }))
-    addTo(g, amountMicros(text))
+    if (!g) sums.set(k, (g = adding()))
+    addTo(g, read(a, text))
   }
   settle(sums)
-  const rows: (CategoryTwoRow & { money: bigint })[] = []
+  const rows: (CategoryTwoRow & { money: Exact })[] = []
   for (const c of categories) {
     const g = sums.get(key(c.id))
     if (!g) continue
-    const money = abs(g.micros)
+    const money = abs(g.total)
     rows.push({ categoryName: c.name, categoryIcon: c.icon, totalNum: g.num, totalMoney: amount(money), money })
   }
   return rows.sort(byMoney).map(({ money: _, ...row }) => row)
@@ -445,5 +491,5 @@ export async function barLabelData(dateType: unknown, ledgerId: unknown, startDa
     )
     for (const r of rows) names.set(String(r.id), String(r.name))
   }
-  return groups.map((g) => ({ name: names.get(g.labelId) ?? NO_LABEL, value: amount(abs(g.micros)) }))
+  return groups.map((g) => ({ name: names.get(g.labelId) ?? NO_LABEL, value: amount(abs(g.total)) }))
 }

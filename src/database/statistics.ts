@@ -127,10 +127,12 @@ export function elapsedUnits(dateType: DateType, startDay: string, endDay: strin
 // ---------------------------------------------------------------------------
 // The pass over a period.
 
-// Every column the passes read, so a period is read from this index alone (valid records only, as counted).
+// Every column the passes read, so a period is read from this index alone. It holds only the records that
+// count, and its condition is written as only these statements write it, so no other list takes it up and
+// comes out in another order.
 registerTable(
   `CREATE INDEX IF NOT EXISTS ledgerFlow_statistics ON ledgerFlow (ledgerId, createTime, type, categoryPid, categoryId, labelId,
-     inAssetType, expenditure) WHERE status = 1`,
+     inAssetType, expenditure) WHERE status = 1 AND inAssetType <> 3`,
 )
 
 /** Which records count at all: the ledger's valid ones, loan accounts left out. */

@@ -11,12 +11,19 @@ afterAll(() => phone.close())
 describe('the app', () => {
   it('starts from the entry page, lands signed out on the sign-in page and renders Chinese text', async () => {
     const { page } = phone
+    const failed: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error') failed.push(m.text())
+    })
     await page.goto(inject('appUrl'))
     // A cold start without a sign-in relaunches the sign-in page: the stack holds it alone.
     await page.locator('.page-host:visible[data-route="pages/login/login"]').waitFor()
     expect(await page.locator('.page-host').count()).toBe(1)
     await page.getByText('欢迎登陆').waitFor()
     expect(await chineseRenders(page)).toBe(true)
+    // The page names its own icon: no request for a missing /favicon.ico, no error in the console.
+    await expect(page.locator('link[rel="icon"]').getAttribute('href')).resolves.toBeTruthy()
+    expect(failed).toEqual([])
     mkdirSync('test-results', { recursive: true })
     await page.screenshot({ path: 'test-results/entry-page.png' })
   })

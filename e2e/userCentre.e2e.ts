@@ -111,6 +111,10 @@ const NICK = 'pages/mine/personalSetting/nickName'
 describe('personal information', () => {
   it('gender, a nickname of 15 characters shown as text, an empty one refused, an avatar cropped and uploaded, offline refused', async () => {
     await startSignedIn()
+    // A new account's avatar frame on the mine tab is empty, without a placeholder picture.
+    await onTop('pages/home/home').getByRole('button', { name: '我的' }).tap()
+    await onTop('pages/home/home').getByRole('button', { name: '个人信息' }).waitFor()
+    expect(await onTop('pages/home/home').locator('.tab-setting__avatar .van-image__loading').count()).toBe(0)
     await open(`/${PERSONAL}`)
     const info = onTop(PERSONAL)
     await info.getByText('个人信息').waitFor()

@@ -3,6 +3,9 @@ import type { ChartOption } from './chart'
 export type LineChartData = { categories?: readonly unknown[]; series?: readonly { name?: string; data?: readonly unknown[] }[] }
 
 const ACCENT = '#5466EF'
+/** A month's 28 to 31 day labels, all shown, only fit the phone's width standing upright in a smaller type. */
+const MANY_LABELS = 12
+const axisLabel = (count: number) => (count > MANY_LABELS ? { interval: 0, fontSize: 9, rotate: 90 } : { interval: 0 })
 
 /** The trend line: every label shown, a touch highlights the nearest point and shows "¥" and its value above it. */
 export function lineOption(categories: readonly unknown[], points: readonly unknown[]): ChartOption {
@@ -14,7 +17,7 @@ export function lineOption(categories: readonly unknown[], points: readonly unkn
       type: 'category',
       data: categories.map(String),
       axisLine: { lineStyle: { color: '#BCBECA' } },
-      axisLabel: { interval: 0 },
+      axisLabel: axisLabel(categories.length),
       axisTick: { show: false },
       splitLine: { show: true, lineStyle: { color: '#EDEFF4' } },
     },

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import '@/database/tables'
 import { run, select } from '@/database'
@@ -76,8 +76,6 @@ beforeEach(async () => {
 })
 
 afterEach(() => wrapper.unmount())
-// Vant measures fixed bars 100 ms after they mount; let that timer run before the DOM goes away.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
 
 const body = () => `${top().text()} ${document.body.textContent ?? ''}`
 const toasts = () => booking.toasts

@@ -57,6 +57,9 @@ describe('the ring option', () => {
         {
           type: 'pie',
           radius: ['60%', '90%'],
+          // A label above the ring (a single slice's) keeps its name line inside the area.
+          top: 40,
+          bottom: 40,
           minAngle: 15,
           startAngle: 270,
           avoidLabelOverlap: false,

@@ -7,6 +7,9 @@ export const PALETTE = ['#3E496D', '#5466EF', '#85BBFF', '#74E9F2', '#61E7A5', '
 // No font file ships: the system font stands behind DIN.
 const LABEL_FONT = 'DIN-Bold,DIN,-apple-system,"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif'
 
+/** Room for a two-line label (name, share) beyond the ring's top and bottom. */
+const LABEL_BAND = 40
+
 /** Beside the touch: 60 px from the top, on the other half of the area from the finger. */
 export function tooltipPosition(point: number[], _params: unknown, _dom: unknown, _rect: unknown, size: { viewSize: number[] }) {
   const place: Record<string, number> = { top: 60 }
@@ -25,6 +28,9 @@ export function pieOption(slices: readonly Slice[]): ChartOption {
         type: 'pie',
         radius: ['60%', '90%'],
         center: ['50%', '50%'],
+        // The ring sits inside bands at the top and bottom, so a label above or below it stays inside the drawing area.
+        top: LABEL_BAND,
+        bottom: LABEL_BAND,
         minAngle: 15,
         startAngle: 270,
         avoidLabelOverlap: false,

@@ -249,6 +249,8 @@ describe('record search', () => {
     const search = onTop('pages/search/search')
     await search.getByText('搜索分类/金额/备注关键字').waitFor()
     await search.getByText('即可搜索出相应账单').waitFor()
+    // Every picture on the page is named or marked decorative.
+    expect(await search.locator('img:not([alt])').count()).toBe(0)
     await page.screenshot({ path: `${SHOTS}/search-start.png` })
     const field = search.getByPlaceholder('搜索')
     await field.fill('50%')

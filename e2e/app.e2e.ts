@@ -32,6 +32,9 @@ describe('the app', () => {
     const first = phone.page
     await first.goto(inject('appUrl'))
     await first.getByText('欢迎登陆').waitFor()
+    // The sign-in page can show before the database is open: let the first tab take the file first.
+    await first.waitForLoadState('networkidle')
+    await first.waitForTimeout(1500)
     const second = await phone.context.newPage()
     await second.goto(inject('appUrl'))
     await second.getByText('Tallvex 已在另一个标签页中打开，请关闭此页面').waitFor()

@@ -21,15 +21,23 @@ let engine: Engine | undefined
 // Why the database cannot be used here; every later operation gives the same answer.
 let failure: SqliteError | undefined
 
-/** Holds the named lock for the worker's life; false when someone else has it. */
+/** Holds the named lock for the worker's life; false when someone else keeps it. */
+// A reload of the only tab can start before the page it replaces has let go of the lock:
+// wait that long before saying another tab has it.
+const LOCK_WAIT_MS = 3000
+
 function holdLock(name: string): Promise<boolean> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(name, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null)
-        return lock ? new Promise<void>(() => {}) : undefined
+      .request(name, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true)
+        return new Promise<void>(() => {})
       })
-      .catch(reject)
+      .catch((e: unknown) => {
+        const kind = (e as { name?: string } | null)?.name
+        if (kind === 'TimeoutError' || kind === 'AbortError') resolve(false)
+        else reject(e)
+      })
   })
 }
 

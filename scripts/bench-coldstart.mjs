@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
+import { productionBuild } from './bench-build.mjs'
 import { chromium } from 'playwright-core'
 
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
@@ -14,7 +14,7 @@ const profile = mkdtempSync(join(tmpdir(), 'tvx-cold-profile-'))
 let server
 let context
 try {
-  await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: out, emptyOutDir: true } })
+  await productionBuild(out)
   const script = `import { buildServer } from './server/app.ts'
 import { createInterface } from 'node:readline'
 const app = buildServer({ dbPath: ':memory:', staticDir: ${JSON.stringify(out)}, smsTestCode: '123456' })

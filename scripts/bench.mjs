@@ -4,7 +4,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build, createServer } from 'vite'
+import { createServer } from 'vite'
+import { productionBuild } from './bench-build.mjs'
 import { chromium } from 'playwright-core'
 import { nativeInsertMs } from './bench-native.mjs'
 
@@ -73,7 +74,7 @@ try {
 // statically (lazy tabs, pages and the chart library come later).
 const out = mkdtempSync(join(tmpdir(), 'tvx-build-'))
 try {
-  await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: out, manifest: true, emptyOutDir: true } })
+  await productionBuild(out, { manifest: true })
   const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8'))
   const seen = new Set()
   const walk = (key) => {

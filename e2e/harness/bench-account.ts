@@ -7,25 +7,13 @@ import { initSaveLedgerFlow, ledgerList, zhDetail } from '@/database/ledgerFlow'
 import { detail } from '@/pages/assetsInfo/detail'
 import { storedUserId } from '@/store/keys'
 import '@/database/ledger'
+import { timed } from './bench-timing'
 
 const USER = 'u8'
 const LEDGER = 'ledger_account'
 const ACCOUNT = 'acct_card'
 const COUNT = 20000
 const MONTHS = 24
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-
-async function timed(rounds: number, op: () => Promise<unknown>): Promise<number> {
-  await op()
-  const times: number[] = []
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now()
-    await op()
-    times.push(performance.now() - start)
-  }
-  return median(times)
-}
 
 function records() {
   const flows: Record<string, unknown>[] = []

@@ -7,24 +7,12 @@ import { countInOutByMonth, dayFlows, initSaveLedgerFlow } from '@/database/ledg
 import '@/database/category'
 import '@/database/label'
 import '@/database/ledger'
+import { timed } from './bench-timing'
 
 const USER = 'u9'
 const LEDGER = 'ledger_book'
 const COUNT = 20000
 const MONTHS = 24
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-
-async function timed(rounds: number, op: () => Promise<unknown>): Promise<number> {
-  await op()
-  const times: number[] = []
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now()
-    await op()
-    times.push(performance.now() - start)
-  }
-  return median(times)
-}
 
 function records() {
   const flows: Record<string, unknown>[] = []

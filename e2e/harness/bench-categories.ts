@@ -5,10 +5,10 @@ import { initSaveCategoryData, secondary } from '@/database/category'
 import { initSaveLabelData, list } from '@/database/label'
 import { initSaveLedgerFlow } from '@/database/ledgerFlow'
 import { makeServerFlows } from './bench-rows'
+import { median } from './bench-timing'
 
 const LEDGER = 'ledger_home'
 const COUNT = 20000
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 async function timed(read: () => Promise<unknown>, rounds: number) {
   await read()

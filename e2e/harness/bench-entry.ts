@@ -3,9 +3,9 @@
 import { transaction } from '@/database'
 import { asset, bankTable, customTable } from '@/database/asset'
 import { loadSteps } from '@/database/assetTable'
+import { median } from './bench-timing'
 
 const USER = 'u1'
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 export async function benchEntry(rounds = 5) {
   await transaction([

@@ -3,12 +3,11 @@
 import { bulk, run, transaction } from '@/database'
 import { countLedger, getLedgerList } from '@/database/ledger'
 import { countMy } from '@/database/ledgerFlow'
+import { median } from './bench-timing'
 
 const USER = 'bench_u'
 const FRIEND = 'bench_f'
 const LEDGERS = ['bench_l1', 'bench_l2', 'bench_l3']
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 export async function benchLedgers(count = 20000, rounds = 5) {
   await run('DELETE FROM ledgerFlow')

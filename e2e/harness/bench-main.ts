@@ -13,6 +13,7 @@ import { benchStatistics } from './bench-statistics'
 import { benchMonths } from './bench-months'
 import { benchAccount } from './bench-account'
 import { benchMessages } from './bench-messages'
+import { median } from './bench-timing'
 
 const COUNT = 20000
 const ROUNDS = 3
@@ -45,8 +46,6 @@ async function loaderInsert(count: number): Promise<number> {
   await initSaveLedgerFlow(flows)
   return performance.now() - start
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 async function main() {
   await initDB()

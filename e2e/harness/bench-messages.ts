@@ -1,13 +1,12 @@
 // The message list and the unread count of one user among 20 000 message rows of several users.
 import { run } from '@/database'
 import { initSaveMessage, messageList, userNum } from '@/database/message'
+import { median } from './bench-timing'
 
 const COUNT = 20000
 const USERS = 8
 const ROUNDS = 5
 const ME = 'bench_msg_u3'
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 async function timed(op: () => Promise<unknown>): Promise<number> {
   await op()

@@ -6,11 +6,10 @@ import { loadSteps } from '@/database/assetTable'
 import { budgetCategories, getBudgetBoard, saveBudget } from '@/database/budget'
 import { countInOutByMonth, dayFlows, ledgerList, zhDetail } from '@/database/ledgerFlow'
 import '@/database/ledger'
+import { median } from './bench-timing'
 
 const USER = 'u1'
 const LEDGER = 'ledger_home'
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 async function timed(rounds: number, run: () => Promise<unknown>): Promise<number> {
   await run()

@@ -2,6 +2,7 @@
 // runs for one period, started together as the cards start them.
 import { bulk, run } from '@/database'
 import { barLabelData, categoryLevelOne, categoryLevelTwo, countInOut, lineData, outInDayAverage, outInDayMax } from '@/database/statistics'
+import { median } from './bench-timing'
 
 const LEDGER = 'stats_ledger'
 
@@ -51,8 +52,6 @@ async function tabQueries(dateType: 1 | 2 | 3, startDay: string, endDay: string)
   ])
   return performance.now() - start
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 export async function benchStatistics(count = 20000, rounds = 5) {
   await seed(count)

@@ -1,7 +1,9 @@
 // The category icons (src/static/categoryIcon) and the icons of the category and tag pages.
 //
-// A category icon is a white pictogram on a disc in its group's colour. The group icon is `<group>.png`;
-// the icons a user may choose are `<group>_NNN.png`.
+// A category icon is a white Tabler glyph on a disc in its group's colour. The group icon is `<group>.png`,
+// the numbered ones `<group>_NNN.png` are what the icon picker offers; the first of them are the starter
+// categories' own (server/starterData.ts names them in this order). Every picture shows something of its
+// own, and its name below is what a screen reader says for it ("早餐" is read as "早餐图标").
 
 const W = '#FFFFFF'
 const INK = '#333333'
@@ -10,287 +12,80 @@ const MUTED = '#C8C9CC'
 const EXPENSE = '#F5A623'
 const INCOME = '#2FB67C'
 
-// White pictograms on the 24-unit grid, drawn inside the disc (about 6..18).
-const P = {
-  bowl: [
-    { kind: 'arc', cx: 12, cy: 12, r: 5.5, from: 0, to: 180, width: 1.8 },
-    { kind: 'line', points: [[5.5, 12], [18.5, 12]], width: 1.8 },
-    { kind: 'line', points: [[10, 6.5], [10, 9]], width: 1.4 },
-    { kind: 'line', points: [[14, 6.5], [14, 9]], width: 1.4 },
-  ],
-  sun: [
-    { kind: 'circle', cx: 12, cy: 12, r: 3 },
-    ...[0, 45, 90, 135, 180, 225, 270, 315].map((a) => {
-      const r = (a * Math.PI) / 180
-      return { kind: 'line', points: [[12 + Math.cos(r) * 4.8, 12 + Math.sin(r) * 4.8], [12 + Math.cos(r) * 6.3, 12 + Math.sin(r) * 6.3]], width: 1.4 }
-    }),
-  ],
-  forkKnife: [
-    { kind: 'line', points: [[9, 6], [9, 18]], width: 1.6 },
-    { kind: 'line', points: [[7, 6], [7, 9.5], [11, 9.5], [11, 6]], width: 1.4 },
-    { kind: 'line', points: [[15, 18], [15, 6]], width: 1.6 },
-    { kind: 'polygon', points: [[15, 6], [17.5, 8], [17.5, 12], [15, 12]] },
-  ],
-  moon: [
-    { kind: 'circle', cx: 12, cy: 12, r: 6 },
-    { kind: 'circle', cx: 15, cy: 10, r: 5, color: '#00000000' },
-  ],
-  cup: [
-    { kind: 'rect', x: 7, y: 8, w: 8, h: 9, r: 1.5, width: 1.6 },
-    { kind: 'arc', cx: 15.5, cy: 12.5, r: 2.2, from: 270, to: 450, width: 1.4 },
-    { kind: 'line', points: [[10, 5], [10, 6.5]], width: 1.4 },
-    { kind: 'line', points: [[12.5, 5], [12.5, 6.5]], width: 1.4 },
-  ],
-  candy: [
-    { kind: 'circle', cx: 12, cy: 12, r: 3.2 },
-    { kind: 'polygon', points: [[8.6, 12], [5.5, 9.5], [5.5, 14.5]] },
-    { kind: 'polygon', points: [[15.4, 12], [18.5, 9.5], [18.5, 14.5]] },
-  ],
-  fruit: [
-    { kind: 'circle', cx: 12, cy: 13, r: 5 },
-    { kind: 'line', points: [[12, 8], [13.5, 5.5]], width: 1.4 },
-  ],
-  bag: [
-    { kind: 'rect', x: 6.5, y: 9, w: 11, h: 9, r: 1.5 },
-    { kind: 'arc', cx: 12, cy: 9, r: 2.8, from: 180, to: 360, width: 1.5 },
-  ],
-  shirt: [{ kind: 'polygon', points: [[9, 6], [12, 7.5], [15, 6], [18.5, 9], [16.5, 11], [15.5, 10.2], [15.5, 18], [8.5, 18], [8.5, 10.2], [7.5, 11], [5.5, 9]] }],
-  phone: [
-    { kind: 'rect', x: 8.5, y: 5.5, w: 7, h: 13, r: 1.5, width: 1.5 },
-    { kind: 'circle', cx: 12, cy: 16, r: 0.9 },
-  ],
-  lamp: [
-    { kind: 'polygon', points: [[9, 6], [15, 6], [17, 12], [7, 12]] },
-    { kind: 'line', points: [[12, 12], [12, 17]], width: 1.5 },
-    { kind: 'line', points: [[9, 18], [15, 18]], width: 1.6 },
-  ],
-  basket: [
-    { kind: 'polygon', points: [[6, 10.5], [18, 10.5], [16.5, 17.5], [7.5, 17.5]] },
-    { kind: 'line', points: [[9, 10.5], [11.5, 6]], width: 1.4 },
-    { kind: 'line', points: [[15, 10.5], [12.5, 6]], width: 1.4 },
-  ],
-  bus: [
-    { kind: 'rect', x: 6.5, y: 6, w: 11, h: 10.5, r: 2 },
-    { kind: 'rect', x: 8, y: 7.8, w: 8, h: 3.5, r: 0.6, color: '#00000000' },
-    { kind: 'circle', cx: 9, cy: 18, r: 1.2 },
-    { kind: 'circle', cx: 15, cy: 18, r: 1.2 },
-  ],
-  train: [
-    { kind: 'rect', x: 7.5, y: 5.5, w: 9, h: 10.5, r: 2.5, width: 1.6 },
-    { kind: 'line', points: [[7.5, 11], [16.5, 11]], width: 1.4 },
-    { kind: 'line', points: [[9, 16], [7.5, 18.5]], width: 1.4 },
-    { kind: 'line', points: [[15, 16], [16.5, 18.5]], width: 1.4 },
-  ],
-  car: [
-    { kind: 'polygon', points: [[5.5, 15.5], [5.5, 12], [8, 8.5], [16, 8.5], [18.5, 12], [18.5, 15.5]] },
-    { kind: 'circle', cx: 8.8, cy: 16, r: 1.7 },
-    { kind: 'circle', cx: 15.2, cy: 16, r: 1.7 },
-  ],
-  fuel: [
-    { kind: 'rect', x: 7, y: 6, w: 7, h: 12, r: 1 },
-    { kind: 'line', points: [[14, 9], [16.5, 10.5], [16.5, 15.5], [17.8, 15.5], [17.8, 8.5]], width: 1.3 },
-  ],
-  bike: [
-    { kind: 'arc', cx: 8, cy: 14.5, r: 2.8, width: 1.4 },
-    { kind: 'arc', cx: 16, cy: 14.5, r: 2.8, width: 1.4 },
-    { kind: 'line', points: [[8, 14.5], [11, 9.5], [14.5, 9.5], [16, 14.5]], width: 1.4 },
-  ],
-  house: [
-    { kind: 'polygon', points: [[12, 5.5], [18.5, 11.5], [17, 11.5], [17, 18], [7, 18], [7, 11.5], [5.5, 11.5]] },
-    { kind: 'rect', x: 10.5, y: 13.5, w: 3, h: 4.5, color: '#00000000' },
-  ],
-  bolt: [{ kind: 'polygon', points: [[13.5, 5], [7.5, 13], [11.5, 13], [10.5, 19], [16.5, 11], [12.5, 11]] }],
-  key: [
-    { kind: 'arc', cx: 9, cy: 12, r: 3, width: 1.6 },
-    { kind: 'line', points: [[12, 12], [18.5, 12]], width: 1.6 },
-    { kind: 'line', points: [[16.5, 12], [16.5, 14.5]], width: 1.5 },
-  ],
-  signal: [
-    { kind: 'rect', x: 6.5, y: 14, w: 2.2, h: 4, r: 0.5 },
-    { kind: 'rect', x: 10.2, y: 11, w: 2.2, h: 7, r: 0.5 },
-    { kind: 'rect', x: 13.9, y: 8, w: 2.2, h: 10, r: 0.5 },
-  ],
-  sofa: [
-    { kind: 'rect', x: 8, y: 8, w: 8, h: 5, r: 1.2 },
-    { kind: 'rect', x: 5.5, y: 11, w: 13, h: 5, r: 1.5 },
-    { kind: 'line', points: [[7, 16], [7, 18]], width: 1.4 },
-    { kind: 'line', points: [[17, 16], [17, 18]], width: 1.4 },
-  ],
-  film: [
-    { kind: 'rect', x: 6, y: 7, w: 12, h: 10, r: 1.5, width: 1.6 },
-    { kind: 'polygon', points: [[10.5, 9.5], [14.5, 12], [10.5, 14.5]] },
-  ],
-  game: [
-    { kind: 'rect', x: 5, y: 8.5, w: 14, h: 8, r: 4 },
-    { kind: 'line', points: [[8, 12.5], [11, 12.5]], width: 1.3, color: '#00000000' },
-  ],
-  plane: [
-    { kind: 'polygon', points: [[12, 5], [13.2, 10], [19, 13], [19, 14.5], [13.2, 13], [13, 17], [15, 18.5], [15, 19.2], [12, 18.4], [9, 19.2], [9, 18.5], [11, 17], [10.8, 13], [5, 14.5], [5, 13], [10.8, 10]] },
-  ],
-  ball: [
-    { kind: 'arc', cx: 12, cy: 12, r: 5.8, width: 1.6 },
-    { kind: 'line', points: [[6.2, 12], [17.8, 12]], width: 1.3 },
-    { kind: 'arc', cx: 12, cy: 12, r: 5.8, from: 250, to: 290, width: 1.3 },
-    { kind: 'line', points: [[12, 6.2], [12, 17.8]], width: 1.3 },
-  ],
-  music: [
-    { kind: 'circle', cx: 9, cy: 16, r: 2.2 },
-    { kind: 'circle', cx: 15.5, cy: 14.5, r: 2.2 },
-    { kind: 'line', points: [[11, 16], [11, 6.5], [17.5, 5.5], [17.5, 14.5]], width: 1.5 },
-  ],
-  pill: [
-    { kind: 'line', points: [[8.5, 15.5], [15.5, 8.5]], width: 5 },
-    { kind: 'line', points: [[10.6, 10.6], [13.4, 13.4]], width: 1, color: '#00000000' },
-  ],
-  cross: [
-    { kind: 'rect', x: 10.2, y: 6, w: 3.6, h: 12, r: 0.8 },
-    { kind: 'rect', x: 6, y: 10.2, w: 12, h: 3.6, r: 0.8 },
-  ],
-  heart: [
-    { kind: 'circle', cx: 9.5, cy: 10.5, r: 3 },
-    { kind: 'circle', cx: 14.5, cy: 10.5, r: 3 },
-    { kind: 'polygon', points: [[6.8, 11.8], [17.2, 11.8], [12, 18]] },
-  ],
-  book: [
-    { kind: 'polygon', points: [[5.5, 7], [11.3, 8], [11.3, 18], [5.5, 17]] },
-    { kind: 'polygon', points: [[18.5, 7], [12.7, 8], [12.7, 18], [18.5, 17]] },
-  ],
-  cap: [
-    { kind: 'polygon', points: [[12, 6.5], [19, 10], [12, 13.5], [5, 10]] },
-    { kind: 'polygon', points: [[8, 12], [16, 12], [16, 15.5], [12, 17], [8, 15.5]] },
-  ],
-  pen: [
-    { kind: 'line', points: [[7.5, 16.5], [16, 8]], width: 2.6 },
-    { kind: 'polygon', points: [[6, 18], [6.6, 15.4], [8.6, 17.4]] },
-  ],
-  gift: [
-    { kind: 'rect', x: 6, y: 10, w: 12, h: 8, r: 1 },
-    { kind: 'rect', x: 5.5, y: 8, w: 13, h: 3, r: 0.8 },
-    { kind: 'line', points: [[12, 8], [12, 18]], width: 1.2, color: '#00000000' },
-    { kind: 'arc', cx: 10, cy: 7, r: 1.6, width: 1.2 },
-    { kind: 'arc', cx: 14, cy: 7, r: 1.6, width: 1.2 },
-  ],
-  envelope: [
-    { kind: 'rect', x: 7, y: 5.5, w: 10, h: 13, r: 1.5 },
-    { kind: 'line', points: [[7.5, 9], [12, 11.5], [16.5, 9]], width: 1.2, color: '#00000000' },
-    { kind: 'circle', cx: 12, cy: 11.5, r: 1.4, color: '#00000000' },
-  ],
-  flower: [
-    { kind: 'circle', cx: 12, cy: 8.5, r: 2.3 },
-    { kind: 'circle', cx: 8.8, cy: 11, r: 2.3 },
-    { kind: 'circle', cx: 15.2, cy: 11, r: 2.3 },
-    { kind: 'circle', cx: 10, cy: 14.3, r: 2.3 },
-    { kind: 'circle', cx: 14, cy: 14.3, r: 2.3 },
-  ],
-  dots: [
-    { kind: 'circle', cx: 7.5, cy: 12, r: 1.6 },
-    { kind: 'circle', cx: 12, cy: 12, r: 1.6 },
-    { kind: 'circle', cx: 16.5, cy: 12, r: 1.6 },
-  ],
-  star: [
-    {
-      kind: 'polygon',
-      points: Array.from({ length: 10 }, (_, i) => {
-        const a = ((-90 + i * 36) * Math.PI) / 180
-        const r = i % 2 ? 2.8 : 6.5
-        return [12 + Math.cos(a) * r, 12.5 + Math.sin(a) * r]
-      }),
-    },
-  ],
-  wallet: [
-    { kind: 'rect', x: 5.5, y: 7.5, w: 13, h: 10, r: 2 },
-    { kind: 'rect', x: 13, y: 11, w: 5.5, h: 3.2, r: 1, color: '#00000000' },
-  ],
-  coin: [
-    { kind: 'arc', cx: 12, cy: 12, r: 6, width: 1.6 },
-    { kind: 'line', points: [[9.5, 8.5], [12, 11.5], [14.5, 8.5]], width: 1.4 },
-    { kind: 'line', points: [[12, 11.5], [12, 16]], width: 1.4 },
-    { kind: 'line', points: [[9.8, 12.5], [14.2, 12.5]], width: 1.2 },
-  ],
-  briefcase: [
-    { kind: 'rect', x: 5.5, y: 9, w: 13, h: 9, r: 1.5 },
-    { kind: 'rect', x: 9.5, y: 6, w: 5, h: 4, r: 1, width: 1.4 },
-  ],
-  trophy: [
-    { kind: 'polygon', points: [[8, 6], [16, 6], [15.5, 11], [12, 13.5], [8.5, 11]] },
-    { kind: 'line', points: [[12, 13.5], [12, 16.5]], width: 1.5 },
-    { kind: 'line', points: [[9, 17.5], [15, 17.5]], width: 1.8 },
-  ],
-  clock: [
-    { kind: 'arc', cx: 12, cy: 12, r: 6, width: 1.6 },
-    { kind: 'line', points: [[12, 8.5], [12, 12], [14.8, 13.5]], width: 1.5 },
-  ],
-  chartUp: [
-    { kind: 'line', points: [[5.5, 16.5], [9.5, 12], [12.5, 14], [18, 7.5]], width: 1.8 },
-    { kind: 'line', points: [[14.5, 7.5], [18, 7.5], [18, 11]], width: 1.6 },
-  ],
-  bank: [
-    { kind: 'polygon', points: [[12, 5.5], [18.5, 9.5], [5.5, 9.5]] },
-    { kind: 'rect', x: 7, y: 10.5, w: 1.8, h: 5.5 },
-    { kind: 'rect', x: 11.1, y: 10.5, w: 1.8, h: 5.5 },
-    { kind: 'rect', x: 15.2, y: 10.5, w: 1.8, h: 5.5 },
-    { kind: 'rect', x: 5.5, y: 16.5, w: 13, h: 2 },
-  ],
-  percent: [
-    { kind: 'line', points: [[16.5, 6.5], [7.5, 17.5]], width: 1.6 },
-    { kind: 'arc', cx: 8.5, cy: 8.5, r: 1.8, width: 1.4 },
-    { kind: 'arc', cx: 15.5, cy: 15.5, r: 1.8, width: 1.4 },
-  ],
-  handCoin: [
-    { kind: 'circle', cx: 13, cy: 8.5, r: 2.8 },
-    { kind: 'line', points: [[5.5, 14], [9, 14], [11.5, 15.5], [15.5, 15.5], [18.5, 13.5]], width: 1.6 },
-    { kind: 'line', points: [[5.5, 17.5], [14.5, 17.5], [18.5, 15.5]], width: 1.6 },
-  ],
-  arrowIn: [
-    { kind: 'line', points: [[12, 5.5], [12, 15]], width: 1.8 },
-    { kind: 'line', points: [[8, 11.5], [12, 15.5], [16, 11.5]], width: 1.8 },
-    { kind: 'line', points: [[6.5, 18.5], [17.5, 18.5]], width: 1.8 },
-  ],
-  arrowOut: [
-    { kind: 'line', points: [[12, 16], [12, 6.5]], width: 1.8 },
-    { kind: 'line', points: [[8, 10], [12, 6], [16, 10]], width: 1.8 },
-    { kind: 'line', points: [[6.5, 18.5], [17.5, 18.5]], width: 1.8 },
-  ],
-  paw: [
-    { kind: 'circle', cx: 12, cy: 14.5, r: 3.2 },
-    { kind: 'circle', cx: 8, cy: 10.5, r: 1.5 },
-    { kind: 'circle', cx: 10.7, cy: 8, r: 1.5 },
-    { kind: 'circle', cx: 13.3, cy: 8, r: 1.5 },
-    { kind: 'circle', cx: 16, cy: 10.5, r: 1.5 },
-  ],
-}
+// Disc colours: every one keeps white glyphs at 3:1 or better.
+const LOAN_IN = '#29A667'
+const LOAN_OUT = '#EC694D'
 
-// More icons to choose for each group, numbered on from the starter ones that entry.mjs draws
-// (same disc colours, white glyphs, so the folder keeps one look): group code, colour, first
-// number, then one pictogram per icon.
+// Group code, disc colour, [group glyph, group name], then [glyph, name] of _001, _002, ...
 const GROUPS = [
-  ['d0food', '#F5A623', 6, ['sun', 'cup', 'fruit']],
-  ['d1shop', '#F0657D', 5, ['shirt', 'phone', 'basket']],
-  ['d2traffic', '#4A90E2', 5, ['train', 'car', 'bike']],
-  ['d3house', '#8E7CE6', 5, ['key', 'bolt']],
-  ['d4fun', '#F36C4F', 5, ['film', 'game', 'plane']],
-  ['d5medical', '#3FBF9F', 3, ['pill', 'heart']],
-  ['d6study', '#5B8DEF', 3, ['cap', 'pen']],
-  ['d7gift', '#E9546B', 3, ['flower', 'heart']],
-  ['d8other', '#9B9B9B', 2, ['paw', 'clock']],
-  ['i0salary', '#F2B01E', 4, ['briefcase', 'trophy']],
-  ['i1finance', '#2EB872', 3, ['bank', 'percent']],
-  ['i2other', '#E4573D', 4, ['gift', 'handCoin']],
+  ['d0food', '#C4851C', ['tools-kitchen-2', '餐饮'], [
+    ['egg-fried', '早餐'], ['bowl-chopsticks', '午餐'], ['soup', '晚餐'], ['bottle', '饮料'], ['cookie', '零食'],
+    ['apple', '水果'], ['coffee', '咖啡'], ['ice-cream-2', '甜品'],
+  ]],
+  ['d1shop', '#F0657D', ['shopping-bag', '购物'], [
+    ['toilet-paper', '日用品'], ['shirt', '服饰'], ['device-mobile', '数码'], ['sofa', '家居'],
+    ['shopping-cart', '超市'], ['perfume', '美妆'], ['shoe', '鞋子'],
+  ]],
+  ['d2traffic', '#4A90E2', ['traffic-lights', '交通'], [
+    ['bus', '公交'], ['train', '地铁'], ['car', '打车'], ['gas-station', '加油'],
+    ['plane', '飞机'], ['bike', '骑行'], ['parking', '停车'],
+  ]],
+  ['d3house', '#8E7CE6', ['home', '居住'], [
+    ['key', '房租'], ['droplet-bolt', '水电'], ['building-community', '物业'], ['phone', '通讯'],
+    ['tool', '维修'], ['flame', '燃气'],
+  ]],
+  ['d4fun', '#EC694D', ['confetti', '娱乐'], [
+    ['movie', '电影'], ['device-gamepad-2', '游戏'], ['luggage', '旅游'], ['run', '运动'],
+    ['microphone-2', '唱歌'], ['ticket', '演出'], ['camera', '摄影'],
+  ]],
+  ['d5medical', '#36A287', ['first-aid-kit', '医疗'], [
+    ['pill', '药品'], ['stethoscope', '门诊'],
+    ['dental', '牙科'], ['heartbeat', '体检'],
+  ]],
+  ['d6study', '#5B8DEF', ['school', '学习'], [
+    ['book', '书籍'], ['presentation', '培训'],
+    ['pencil', '文具'], ['certificate', '考试'],
+  ]],
+  ['d7gift', '#E9546B', ['heart-handshake', '人情'], [
+    ['gift', '礼物'], ['mail-up', '发红包'],
+    ['flower', '鲜花'], ['glass-full', '请客'],
+  ]],
+  ['d8other', '#929292', ['dots', '其他支出'], [
+    ['box', '杂项'],
+    ['paw', '宠物'], ['truck-delivery', '快递'],
+  ]],
+  ['i0salary', '#BD8917', ['briefcase', '职业收入'], [
+    ['cash-banknote', '工资'], ['award', '奖金'], ['clock-dollar', '加班费'],
+    ['receipt', '报销'], ['coins', '分红'],
+  ]],
+  ['i1finance', LOAN_IN, ['trending-up', '理财收入'], [
+    ['percentage', '利息'], ['chart-bar', '投资收益'],
+    ['chart-pie', '基金'], ['pig-money', '存款'],
+  ]],
+  ['i2other', '#E4573D', ['coin', '其他收入'], [
+    ['mail-down', '收红包'], ['user-dollar', '兼职'], ['gift-card', '礼金'],
+    ['clover', '中奖'], ['recycle', '二手'],
+  ]],
 ]
 
-// Transparent parts of a pictogram are painted in the disc colour, so they read as holes.
-const cutOut = (shapes, color) => shapes.map((s) => (s.color === '#00000000' ? { ...s, color } : s))
+// The loan categories of the starter data and the fixed loan chips of record entry, under their own names.
+const LOANS = [
+  ['i3loan_001.png', LOAN_IN, 'cash-banknote-move-back', '收款'],
+  ['i00occ_008.png', LOAN_IN, 'moneybag-move-back', '收回借款'],
+  ['d9loan_001.png', LOAN_OUT, 'cash-banknote-move', '还款'],
+  ['d0fina_003.png', LOAN_OUT, 'moneybag-move', '偿还借款'],
+]
 
-const onDisc = (file, color, pictogram) => ({
-  file,
-  color: W,
-  stroke: 1.6,
-  shapes: [{ kind: 'circle', cx: 12, cy: 12, r: 11, color }, ...cutOut(P[pictogram], color)],
-})
+const onDisc = (file, disc, glyph, name) => ({ file: `categoryIcon/${file}`, glyph, disc, color: W, name })
 
-export const CATEGORY_ICONS = GROUPS.flatMap(([code, color, first, pictograms]) =>
-  pictograms.map((pictogram, i) => onDisc(`categoryIcon/${code}_${String(first + i).padStart(3, '0')}.png`, color, pictogram)),
-)
+/** Every category icon, each with the name of what it shows. */
+export const CATEGORY_ICONS = [
+  ...GROUPS.flatMap(([code, disc, [glyph, name], numbered]) => [
+    onDisc(`${code}.png`, disc, glyph, name),
+    ...numbered.map(([g, n], i) => onDisc(`${code}_${String(i + 1).padStart(3, '0')}.png`, disc, g, n)),
+  ]),
+  ...LOANS.map(([file, disc, glyph, name]) => onDisc(file, disc, glyph, name)),
+]
 
 // The headers, rows and editors of the category and tag pages.
 const chevron = [{ kind: 'line', points: [[9.5, 5.5], [16, 12], [9.5, 18.5]] }]

@@ -1,6 +1,8 @@
 // Our icons, one entry per PNG under src/static.
 //
-// To add an icon, append an entry and run `npm run icons`:
+// Most are glyphs of the Tabler Icons set (see tabler.mjs for their entries). Where the set has nothing
+// that fits (the logo, the covers, marks of our own) we draw the icon ourselves. To add a drawing of our
+// own, append an entry and run `npm run icons`:
 //   {
 //     file: 'icons/icon_name.png', // path under src/static
 //     size: 72,                    // optional, pixels (72 = 24 CSS px at 3x)
@@ -23,7 +25,7 @@ const INK = '#333333'
 const ACCENT = '#2F7CF6'
 const WHITE = '#FFFFFF'
 
-/** @type {import('./raster.mjs').Icon[]} */
+/** @type {import('./table.mjs').IconEntry[]} */
 export const ICONS = [
   {
     file: 'icons/tagManagement/icon_goBack.png',
@@ -121,7 +123,7 @@ export const ICONS = [
   },
 ]
 
-// Record entry, its account lists, the starter category icons and the cash account.
+// Record entry and its account lists.
 import { ENTRY_ICONS } from './entry.mjs'
 ICONS.push(...ENTRY_ICONS)
 
@@ -129,7 +131,7 @@ ICONS.push(...ENTRY_ICONS)
 import { LEDGER_ICONS } from './ledger.mjs'
 ICONS.push(...LEDGER_ICONS)
 
-// The category and tag pages, and more category icons to choose.
+// The category icons, and the category and tag pages.
 import { CATEGORY_ICONS, MANAGE_ICONS } from './categoryIcons.mjs'
 ICONS.push(...CATEGORY_ICONS, ...MANAGE_ICONS)
 
@@ -157,6 +159,6 @@ ICONS.push(...BUDGET_ICONS)
 import { MINE_ICONS } from './mine.mjs'
 ICONS.push(...MINE_ICONS)
 
-// Account pictures of the kinds, banks and wallets, and the editors' grey save icon.
+// Account pictures of the kinds, banks and wallets (the cash account's among them), and the editors' grey save icon.
 import { ACCOUNT_ICONS } from './accounts.mjs'
 ICONS.push(...ACCOUNT_ICONS)

@@ -1,8 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { ICONS } from '../../scripts/icons/table.mjs'
+import { CATEGORY_ICONS } from '../../scripts/icons/categoryIcons.mjs'
+import { categoryIconNamesJson, CATEGORY_NAMES_FILE } from '../../scripts/icons/names.mjs'
 import { readStaticPixels } from '../../scripts/icons/files.mjs'
 import { renderIcon, type Icon, type RgbaImage, type Shape } from '../../scripts/icons/raster.mjs'
+import { renderEntry } from '../../scripts/icons/render.mjs'
+import { renderTabler, type TablerIcon } from '../../scripts/icons/tabler.mjs'
+import { getPicNameList } from '@/pages/sortManagement/categoryEditor'
+import { categoryIconLabel, staticFiles } from '.'
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i])
@@ -22,7 +29,7 @@ describe('committed icons', () => {
   it.each(ICONS.map((icon) => [icon.file, icon] as const))('%s is what the table draws', (file, icon) => {
     const committed = readStaticPixels(file)
     expect(committed, `src/static/${file} is missing: run npm run icons`).not.toBeNull()
-    const drawn = renderIcon(icon)
+    const drawn = renderEntry(icon)
     expect([committed!.width, committed!.height]).toEqual([drawn.width, drawn.height])
     expect(sameBytes(drawn.data, committed!.data), `src/static/${file} differs from the table: run npm run icons`).toBe(true)
   })
@@ -30,6 +37,87 @@ describe('committed icons', () => {
   it('lists every file once', () => {
     const files = ICONS.map((icon) => icon.file)
     expect(new Set(files).size).toBe(files.length)
+  })
+})
+
+/** The folder's pictures, grouped by identical pixels: every group of more than one is a duplicate. */
+function duplicates(folder: string): string[][] {
+  const byPixels = new Map<string, string[]>()
+  for (const file of staticFiles(folder)) {
+    const img = readStaticPixels(`${folder}/${file}`)!
+    const key = `${img.width}x${img.height}:${Buffer.from(img.data).toString('base64')}`
+    byPixels.set(key, [...(byPixels.get(key) ?? []), file])
+  }
+  return [...byPixels.values()].filter((files) => files.length > 1)
+}
+
+describe('category and account pictures', () => {
+  it.each(['categoryIcon', 'account'])('no two pictures in %s are alike', (folder) => {
+    expect(staticFiles(folder).length).toBeGreaterThan(10)
+    expect(duplicates(folder)).toEqual([])
+  })
+
+  it('the table draws exactly the shipped category icons, each with its own name', () => {
+    const drawn = CATEGORY_ICONS.map((icon) => icon.file.replace(/^categoryIcon\//, ''))
+    expect([...drawn].sort()).toEqual(staticFiles('categoryIcon'))
+    const names = CATEGORY_ICONS.map((icon) => icon.name)
+    expect(names.filter((n) => !/^[\u4e00-\u9fa5]{1,6}$/.test(n))).toEqual([])
+    expect(new Set(names).size).toBe(names.length)
+  })
+
+  it('the committed names are what the table says', () => {
+    expect(readFileSync(CATEGORY_NAMES_FILE, 'utf8'), 'src/static/categoryIconNames.json is stale: run npm run icons').toBe(categoryIconNamesJson())
+  })
+
+  it('the icon picker offers every picture once, each with a name of its own', async () => {
+    const offered = (await getPicNameList()).map((i) => i.name)
+    const labels = offered.map(categoryIconLabel)
+    expect(labels).not.toContain('分类图标')
+    expect(new Set(labels).size).toBe(offered.length)
+  })
+
+  it.each([
+    ['d0food_001.png', '早餐图标'],
+    ['d0food_006.png', '水果图标'],
+    ['d0food.png', '餐饮图标'],
+    ['i3loan_001.png', '收款图标'],
+    ['nothing_001.png', '分类图标'],
+    ['constructor', '分类图标'],
+    ['', '分类图标'],
+  ])('%s is read as %s', (file, label) => {
+    expect(categoryIconLabel(file)).toBe(label)
+  })
+})
+
+describe('renderTabler', () => {
+  const at24 = (entry: Omit<TablerIcon, 'size'>) => renderTabler({ size: 24, ...entry })
+  const rgba = (img: RgbaImage, x: number, y: number) => pixel(img, x, y)
+
+  it('draws the glyph in its colour on a transparent ground', () => {
+    // "minus" is one horizontal stroke across the middle.
+    const img = at24({ glyph: 'minus', color: '#2F7CF6' })
+    expect(rgba(img, 12, 11)).toEqual([0x2f, 0x7c, 0xf6, 255])
+    expect(alpha(img, 12, 4)).toBe(0)
+    expect(alpha(img, 0, 0)).toBe(0)
+  })
+
+  it('puts a disc under the shrunk glyph, its corners left transparent', () => {
+    // At 48 px one grid unit is two pixels; the stroke runs along y = 12 units, from x = 5 to 19 before shrinking.
+    const img = renderTabler({ size: 48, glyph: 'minus', color: '#FFFFFF', disc: '#C4851C' })
+    expect(rgba(img, 24, 23)).toEqual([255, 255, 255, 255])
+    expect(rgba(img, 24, 8)).toEqual([0xc4, 0x85, 0x1c, 255])
+    expect(rgba(img, 10, 23)).toEqual([0xc4, 0x85, 0x1c, 255])
+    expect(alpha(img, 0, 0)).toBe(0)
+  })
+
+  it.each<[string, TablerIcon, RegExp]>([
+    ['an unknown glyph', { glyph: 'no-such-glyph', color: '#333333' }, /Tabler has no outline glyph "no-such-glyph"/],
+    ['a path for a glyph name', { glyph: '../filled/home', color: '#333333' }, /bad Tabler glyph name/],
+    ['a translucent colour', { file: 'x.png', glyph: 'home', color: '#33333380' }, /x\.png: Tabler icons take opaque colours/],
+    ['a bad colour', { glyph: 'home', color: 'blue' }, /bad colour "blue"/],
+    ['a bad size', { glyph: 'home', color: '#333333', size: 0 }, /size must be/],
+  ])('rejects %s with a clear error', (_name, entry, message) => {
+    expect(() => renderTabler(entry)).toThrow(message)
   })
 })
 

@@ -1,11 +1,10 @@
-// Pictures of the account kinds, banks, card issuers and wallets, and the editors' grey save icon.
+// Pictures of the account kinds, banks, card issuers and wallets.
 //
 // Like the category icons, a white Tabler glyph on a coloured disc. The banks share the bank building and
 // differ by their colour: the set has no glyph per bank, and we do not copy the banks' own logos; nor the
 // wallets' (a coin and two speech bubbles stand for them).
 
 const WHITE = '#FFFFFF'
-const GREY = '#BBBBBB'
 
 const onDisc = (file, disc, glyph) => ({ file: `account/${file}`, glyph, disc, color: WHITE })
 
@@ -31,11 +30,4 @@ export const ACCOUNT_ICONS = [
   onDisc('icon_other_bank.png', '#7F8C9D', 'building-bank'),
   onDisc('icon_alipay.png', '#1677FF', 'coin-yuan'),
   onDisc('icon_weChat.png', '#06A854', 'messages'),
-  {
-    // The editors' save icon while the form cannot be saved yet.
-    file: 'icons/icon_save_grey.png',
-    color: GREY,
-    stroke: 2.2,
-    shapes: [{ kind: 'line', points: [[4.5, 12.5], [9.5, 17.5], [19.5, 6.5]] }],
-  },
 ]

@@ -1,4 +1,4 @@
-// The category icons (src/static/categoryIcon) and the icons of the category and tag pages.
+// The category icons (src/static/categoryIcon).
 //
 // A category icon is a white Tabler glyph on a disc in its group's colour. The group icon is `<group>.png`,
 // the numbered ones `<group>_NNN.png` are what the icon picker offers; the first of them are the starter
@@ -6,11 +6,6 @@
 // own, and its name below is what a screen reader says for it ("早餐" is read as "早餐图标").
 
 const W = '#FFFFFF'
-const INK = '#333333'
-const ACCENT = '#2F7CF6'
-const MUTED = '#C8C9CC'
-const EXPENSE = '#F5A623'
-const INCOME = '#2FB67C'
 
 // Disc colours: every one keeps white glyphs at 3:1 or better.
 const LOAN_IN = '#29A667'
@@ -85,47 +80,4 @@ export const CATEGORY_ICONS = [
     ...numbered.map(([g, n], i) => onDisc(`${code}_${String(i + 1).padStart(3, '0')}.png`, disc, g, n)),
   ]),
   ...LOANS.map(([file, disc, glyph, name]) => onDisc(file, disc, glyph, name)),
-]
-
-// The headers, rows and editors of the category and tag pages.
-const chevron = [{ kind: 'line', points: [[9.5, 5.5], [16, 12], [9.5, 18.5]] }]
-const incomeMark = [
-  { kind: 'rect', x: 3.5, y: 3.5, w: 17, h: 17, r: 4, width: 1.6 },
-  { kind: 'line', points: [[12, 7.5], [12, 16.5]], width: 1.8 },
-  { kind: 'line', points: [[7.5, 12], [16.5, 12]], width: 1.8 },
-]
-const expenseMark = [
-  { kind: 'rect', x: 3.5, y: 3.5, w: 17, h: 17, r: 4, width: 1.6 },
-  { kind: 'line', points: [[7.5, 12], [16.5, 12]], width: 1.8 },
-]
-const bin = [
-  { kind: 'line', points: [[3.5, 6.5], [20.5, 6.5]] },
-  { kind: 'line', points: [[9, 6.5], [9, 3.5], [15, 3.5], [15, 6.5]] },
-  { kind: 'line', points: [[5.8, 8.5], [6.8, 20.5], [17.2, 20.5], [18.2, 8.5]] },
-  { kind: 'line', points: [[10, 10.5], [10, 17]], width: 1.6 },
-  { kind: 'line', points: [[14, 10.5], [14, 17]], width: 1.6 },
-]
-const plus = [
-  { kind: 'line', points: [[12, 4.5], [12, 19.5]] },
-  { kind: 'line', points: [[4.5, 12], [19.5, 12]] },
-]
-const tick = [{ kind: 'line', points: [[4.5, 12.5], [9.5, 17.5], [19.5, 6.5]] }]
-
-export const MANAGE_ICONS = [
-  { file: 'icons/icon_goto.png', color: '#BBBBBB', stroke: 1.8, shapes: chevron },
-  { file: 'icons/icon_income.png', color: INCOME, stroke: 1.6, shapes: incomeMark },
-  { file: 'icons/icon_unincome.png', color: MUTED, stroke: 1.6, shapes: incomeMark },
-  { file: 'icons/icon_pay.png', color: EXPENSE, stroke: 1.6, shapes: expenseMark },
-  { file: 'icons/icon_unpay.png', color: MUTED, stroke: 1.6, shapes: expenseMark },
-  { file: 'icons/icon_del_disable.png', color: INK, stroke: 1.8, shapes: bin },
-  { file: 'icons/icon_not_addNew.png', color: MUTED, shapes: plus },
-  { file: 'icons/icon_not_confirmAdd.png', color: MUTED, stroke: 2.2, shapes: tick },
-  {
-    file: 'icons/icon_bq.png',
-    color: ACCENT,
-    shapes: [
-      { kind: 'polygon', points: [[3.5, 5.5], [3.5, 12], [12.5, 21], [20.5, 13], [11.5, 4], [5, 4]] },
-      { kind: 'circle', cx: 8, cy: 8.5, r: 1.6, color: W },
-    ],
-  },
 ]

@@ -1,20 +1,14 @@
-// Icons of the record detail page, the search page and the day-total share picture
+// The disabled-account stamp, the empty search picture and the day-total share picture
 // (its logo, square picture and a real QR code of our own text).
 import QRCode from 'qrcode'
 
 const INK = '#333333'
-const GREY = '#BBBBBB'
 const ACCENT = '#5466EF'
 const WHITE = '#FFFFFF'
 const STAMP = '#DF4B4B'
 
 /** What the share picture's QR code says. */
 export const POSTER_QR_TEXT = 'Tallvex：一起记账，清清楚楚'
-
-const pencil = (color) => [
-  { kind: 'line', points: [[5, 19], [6, 14.5], [15.5, 5], [19, 8.5], [9.5, 18], [5, 19]], width: 1.7, color },
-  { kind: 'line', points: [[13.5, 7], [17, 10.5]], width: 1.7, color },
-]
 
 /**
  * The QR code as filled rects on the 24-unit grid, one rect per run of dark
@@ -48,45 +42,6 @@ function qrShapes(text) {
 /** @type {import('./raster.mjs').Icon[]} */
 export const DETAIL_ICONS = [
   // Record detail.
-  { file: 'icons/icon_zjEdit.png', shapes: pencil(INK) },
-  { file: 'icons/icon_not_zjEdit.png', shapes: pencil(GREY) },
-  {
-    file: 'icons/icon_out.png',
-    shapes: [
-      { kind: 'circle', cx: 12, cy: 12, r: 10, color: '#F36C4F' },
-      { kind: 'line', points: [[12, 17], [12, 7]], color: WHITE },
-      { kind: 'line', points: [[8, 11], [12, 7], [16, 11]], color: WHITE },
-    ],
-  },
-  {
-    file: 'icons/icon_in.png',
-    shapes: [
-      { kind: 'circle', cx: 12, cy: 12, r: 10, color: '#2EB872' },
-      { kind: 'line', points: [[12, 7], [12, 17]], color: WHITE },
-      { kind: 'line', points: [[8, 13], [12, 17], [16, 13]], color: WHITE },
-    ],
-  },
-  {
-    file: 'icons/icon_noChoose.png',
-    color: GREY,
-    stroke: 1.8,
-    shapes: [
-      { kind: 'line', points: [[4, 4], [11.5, 4], [20, 12.5], [12.5, 20], [4, 11.5], [4, 4]] },
-      { kind: 'circle', cx: 8, cy: 8, r: 1.5 },
-    ],
-  },
-  {
-    file: 'icons/icon_white_delete.png',
-    color: WHITE,
-    stroke: 1.8,
-    shapes: [
-      { kind: 'line', points: [[3.5, 6.5], [20.5, 6.5]] },
-      { kind: 'line', points: [[9, 6.5], [9, 3.5], [15, 3.5], [15, 6.5]] },
-      { kind: 'line', points: [[5.8, 8.5], [6.8, 20.5], [17.2, 20.5], [18.2, 8.5]] },
-      { kind: 'line', points: [[10, 10.5], [10, 17]], width: 1.6 },
-      { kind: 'line', points: [[14, 10.5], [14, 17]], width: 1.6 },
-    ],
-  },
   {
     // A stamp on the account box of a record whose account is disabled: a double ring with a bar across.
     file: 'icons/icon_disabled_stamp.png',
@@ -103,20 +58,6 @@ export const DETAIL_ICONS = [
   },
   // Search.
   {
-    file: 'icons/icon_goBack_white.png',
-    color: WHITE,
-    shapes: [{ kind: 'line', points: [[15, 4.5], [7.5, 12], [15, 19.5]] }],
-  },
-  {
-    file: 'icons/icon_search_field.png',
-    color: WHITE,
-    stroke: 1.9,
-    shapes: [
-      { kind: 'arc', cx: 10.5, cy: 10.5, r: 6 },
-      { kind: 'line', points: [[15, 15], [19.5, 19.5]] },
-    ],
-  },
-  {
     file: 'images/search/search_empty.png',
     size: 480,
     shapes: [
@@ -131,16 +72,6 @@ export const DETAIL_ICONS = [
     ],
   },
   // The day-total share picture.
-  {
-    file: 'images/icon_download.png',
-    size: 120,
-    shapes: [
-      { kind: 'circle', cx: 12, cy: 12, r: 11, color: '#F5A623' },
-      { kind: 'line', points: [[12, 6.5], [12, 14.5]], width: 1.8, color: WHITE },
-      { kind: 'line', points: [[8.5, 11], [12, 14.5], [15.5, 11]], width: 1.8, color: WHITE },
-      { kind: 'line', points: [[7.5, 17.5], [16.5, 17.5]], width: 1.8, color: WHITE },
-    ],
-  },
   {
     file: 'images/share/logo.png',
     size: 100,

@@ -21,55 +21,14 @@
 // painted over earlier ones. The committed PNGs must match this table: the
 // icon test re-renders every entry and compares pixels.
 
-const INK = '#333333'
-const ACCENT = '#2F7CF6'
 const WHITE = '#FFFFFF'
 
 /** @type {import('./table.mjs').IconEntry[]} */
 export const ICONS = [
   {
-    file: 'icons/tagManagement/icon_goBack.png',
-    color: INK,
-    shapes: [{ kind: 'line', points: [[15, 4.5], [7.5, 12], [15, 19.5]] }],
-  },
-  {
-    file: 'icons/icon_save.png',
-    color: ACCENT,
-    stroke: 2.2,
-    shapes: [{ kind: 'line', points: [[4.5, 12.5], [9.5, 17.5], [19.5, 6.5]] }],
-  },
-  {
-    file: 'icons/icon_add.png',
-    color: INK,
-    shapes: [
-      { kind: 'line', points: [[12, 4.5], [12, 19.5]] },
-      { kind: 'line', points: [[4.5, 12], [19.5, 12]] },
-    ],
-  },
-  {
-    // Sits on the red swipe button, hence white.
-    file: 'icons/icon_delete.png',
-    color: WHITE,
-    stroke: 1.8,
-    shapes: [
-      { kind: 'line', points: [[3.5, 6.5], [20.5, 6.5]] },
-      { kind: 'line', points: [[9, 6.5], [9, 3.5], [15, 3.5], [15, 6.5]] },
-      { kind: 'line', points: [[5.8, 8.5], [6.8, 20.5], [17.2, 20.5], [18.2, 8.5]] },
-      { kind: 'line', points: [[10, 10.5], [10, 17]], width: 1.6 },
-      { kind: 'line', points: [[14, 10.5], [14, 17]], width: 1.6 },
-    ],
-  },
-  {
-    // Shown below a dialog on the dark mask, usually larger than 24 px.
-    file: 'icons/icon_modal_close.png',
-    size: 96,
-    color: WHITE,
-    stroke: 1.5,
-    shapes: [
-      { kind: 'arc', cx: 12, cy: 12, r: 10.5 },
-      { kind: 'line', points: [[8.5, 8.5], [15.5, 15.5]] },
-      { kind: 'line', points: [[15.5, 8.5], [8.5, 15.5]] },
-    ],
+    // A name the app does not ship: a plain grey disc.
+    file: 'icons/icon_placeholder.png',
+    shapes: [{ kind: 'circle', cx: 12, cy: 12, r: 10, color: '#DDDDDD' }],
   },
   // Sign-in page. The provider marks are our own simple drawings, not the providers' logos.
   {
@@ -82,12 +41,6 @@ export const ICONS = [
       { kind: 'line', points: [[9, 13], [15, 13]], width: 1.4, color: '#5466EF' },
       { kind: 'line', points: [[9, 16], [12.5, 16]], width: 1.4, color: '#5466EF' },
     ],
-  },
-  {
-    file: 'images/login2/icon_goto.png',
-    color: WHITE,
-    stroke: 2.4,
-    shapes: [{ kind: 'line', points: [[5, 12], [19, 12]] }, { kind: 'line', points: [[13, 6], [19, 12], [13, 18]] }],
   },
   {
     file: 'images/login2/icon_wx.png',
@@ -110,55 +63,40 @@ export const ICONS = [
       { kind: 'line', points: [[14, 14.5], [17, 17.5]], width: 2.2, color: WHITE },
     ],
   },
-  {
-    file: 'images/login2/icon_uncheck.png',
-    shapes: [{ kind: 'arc', cx: 12, cy: 12, r: 9, width: 1.6, color: '#BBBBBB' }],
-  },
-  {
-    file: 'images/login2/icon_checked.png',
-    shapes: [
-      { kind: 'circle', cx: 12, cy: 12, r: 10, color: '#5466EF' },
-      { kind: 'line', points: [[7.5, 12.5], [10.5, 15.5], [16.5, 9]], width: 2, color: WHITE },
-    ],
-  },
 ]
 
-// Record entry and its account lists.
-import { ENTRY_ICONS } from './entry.mjs'
-ICONS.push(...ENTRY_ICONS)
+// The pages' icons: glyphs of the Tabler set.
+import { PAGE_ICONS } from './pageIcons.mjs'
+ICONS.push(...PAGE_ICONS)
 
-// The ledger list, editor and sharing.
+// The ledger covers, placeholders and share marks.
 import { LEDGER_ICONS } from './ledger.mjs'
 ICONS.push(...LEDGER_ICONS)
 
-// The category icons, and the category and tag pages.
-import { CATEGORY_ICONS, MANAGE_ICONS } from './categoryIcons.mjs'
-ICONS.push(...CATEGORY_ICONS, ...MANAGE_ICONS)
+// The category icons.
+import { CATEGORY_ICONS } from './categoryIcons.mjs'
+ICONS.push(...CATEGORY_ICONS)
 
-// The lock screen.
-import { LOCK_ICONS } from './lock.mjs'
-ICONS.push(...LOCK_ICONS)
-
-// The home page: tab bar, book tab header and rows, covers.
+// The book tab's cover bands.
 import { HOME_ICONS } from './home.mjs'
 ICONS.push(...HOME_ICONS)
 
-// The statistics tab and its cards.
+// The statistics tab's category holders.
 import { STATISTICS_ICONS } from './statistics.mjs'
 ICONS.push(...STATISTICS_ICONS)
 
-// Record detail, search and the day-total share picture.
+// The disabled-account stamp, the empty search and the day-total share picture.
 import { DETAIL_ICONS } from './detail.mjs'
 ICONS.push(...DETAIL_ICONS)
 
-// The budget pages.
+// The budget board's background.
 import { BUDGET_ICONS } from './budget.mjs'
 ICONS.push(...BUDGET_ICONS)
 
-// The mine tab and the user centre's settings pages.
+// The invitation picture and the record-time accuracy pictures.
 import { MINE_ICONS } from './mine.mjs'
 ICONS.push(...MINE_ICONS)
 
-// Account pictures of the kinds, banks and wallets (the cash account's among them), and the editors' grey save icon.
+// Account pictures of the kinds, banks and wallets, the cash account's among them.
 import { ACCOUNT_ICONS } from './accounts.mjs'
 ICONS.push(...ACCOUNT_ICONS)

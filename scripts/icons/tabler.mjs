@@ -1,9 +1,13 @@
 // Icons drawn from the Tabler Icons set (MIT, @tabler/icons), rendered to PNG with resvg.
 //
-// An entry names a Tabler outline glyph and how to paint it:
-//   { file, size?, glyph: 'egg-fried', color: '#FFFFFF', stroke?: 2, disc?: '#C4851C', scale? }
-// Without `disc` the glyph is drawn at its own 24-unit size in `color`. With `disc` it sits, shrunk by
-// `scale`, in the middle of a filled circle of that colour: the look of category and account pictures.
+// An entry names a Tabler glyph and how to paint it:
+//   { file, size?, glyph: 'egg-fried', color: '#FFFFFF', stroke?: 2, filled?, disc?: '#C4851C', scale?,
+//     discRadius?, halo?, dot? }
+// The glyph is an outline one, or with `filled` one of the set's filled glyphs. Without `disc` it is drawn
+// at its own 24-unit size in `color`. With `disc` it sits, shrunk by `scale`, in the middle of a filled
+// circle of that colour (radius `discRadius`, 11 of 24 by default): the look of category and account
+// pictures; `halo` rings that disc with a second colour. `dot` puts a small badge of that colour top right
+// (an unread mark). Colours are #RRGGBB or #RRGGBBAA.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { Resvg } from '@resvg/resvg-js'
@@ -19,45 +23,57 @@ const DISC_STROKE = 2.5
 
 const glyphCache = new Map()
 
-/** The inner SVG markup of one Tabler outline glyph, without its invisible bounding square. */
-export function tablerGlyph(name) {
+/** The inner SVG markup of one Tabler glyph, without its invisible bounding square. */
+export function tablerGlyph(name, filled = false) {
   if (!/^[a-z0-9]+(-[a-z0-9]+)*$/.test(String(name))) throw new Error(`bad Tabler glyph name ${JSON.stringify(name)}`)
-  let inner = glyphCache.get(name)
+  const style = filled ? 'filled' : 'outline'
+  let inner = glyphCache.get(`${style}/${name}`)
   if (inner === undefined) {
     let svg
     try {
-      svg = readFileSync(require.resolve(`@tabler/icons/outline/${name}.svg`), 'utf8')
+      svg = readFileSync(require.resolve(`@tabler/icons/${style}/${name}.svg`), 'utf8')
     } catch {
-      throw new Error(`Tabler has no outline glyph "${name}"`)
+      throw new Error(`Tabler has no ${style} glyph "${name}"`)
     }
     const body = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(svg)
     if (!body) throw new Error(`Tabler glyph "${name}" is not an SVG`)
     inner = body[1].replace(/<path stroke="none" d="M0 0h24v24H0z" fill="none"\s*\/>/, '').trim()
-    glyphCache.set(name, inner)
+    glyphCache.set(`${style}/${name}`, inner)
   }
   return inner
 }
 
-function colour(hex, what) {
+/** An SVG paint attribute pair, e.g. fill="rgb(..)" fill-opacity="0.6". */
+function paint(attr, hex) {
   const { r, g, b, a } = parseColor(hex)
-  if (a !== 1) throw new Error(`${what}: Tabler icons take opaque colours, got ${hex}`)
-  return `rgb(${r},${g},${b})`
+  return `${attr}="rgb(${r},${g},${b})"${a === 1 ? '' : ` ${attr}-opacity="${+a.toFixed(4)}"`}`
 }
+
+const circle = (r, hex, cx = 12, cy = 12) => `<circle cx="${cx}" cy="${cy}" r="${r}" ${paint('fill', hex)}/>`
 
 /** The whole SVG text of an entry. */
 export function tablerSvg(entry) {
   const what = entry.file ?? entry.glyph
   const size = entry.size ?? TABLER_DEFAULT_SIZE
   if (!Number.isInteger(size) || size < 8 || size > 1024) throw new Error(`${what}: size must be an integer from 8 to 1024`)
+  if (typeof entry.color !== 'string') throw new Error(`${what}: a Tabler icon needs its colour`)
   const stroke = entry.stroke ?? (entry.disc ? DISC_STROKE : 2)
-  const ink = colour(entry.color, what)
-  const scale = entry.disc ? (entry.scale ?? DISC_SCALE) : (entry.scale ?? 1)
+  const scale = entry.scale ?? (entry.disc ? DISC_SCALE : 1)
+  const radius = entry.discRadius ?? 11
   const place = scale === 1 ? '' : ` transform="translate(12 12) scale(${scale}) translate(-12 -12)"`
-  const disc = entry.disc ? `<circle cx="12" cy="12" r="11" fill="${colour(entry.disc, what)}"/>` : ''
-  const glyph = tablerGlyph(entry.glyph).replaceAll('currentColor', ink)
+  const ground =
+    (entry.halo ? circle(Math.min(12, radius + 1.5), entry.halo) : '') + (entry.disc ? circle(radius, entry.disc) : '')
+  // Filled glyphs paint with fill="currentColor" and no stroke; outline ones are strokes only.
+  const ink = paint(entry.filled ? 'fill' : 'stroke', entry.color)
+  const style = entry.filled
+    ? `${ink} stroke="none"`
+    : `fill="none" ${ink} stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round"`
+  const { r, g, b } = parseColor(entry.color)
+  const glyph = tablerGlyph(entry.glyph, entry.filled === true).replaceAll('currentColor', `rgb(${r},${g},${b})`)
+  const dot = entry.dot ? circle(3, entry.dot, 18, 5.5) : ''
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">${disc}` +
-    `<g${place} fill="none" stroke="${ink}" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round">${glyph}</g></svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">${ground}` +
+    `<g${place} ${style}>${glyph}</g>${dot}</svg>`
   )
 }
 

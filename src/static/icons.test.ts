@@ -110,10 +110,22 @@ describe('renderTabler', () => {
     expect(alpha(img, 0, 0)).toBe(0)
   })
 
+  it('fills a filled glyph, and puts the badge dot top right over it', () => {
+    const img = at24({ glyph: 'circle', filled: true, color: '#5466EF', dot: '#F2554C' })
+    expect(rgba(img, 12, 12)).toEqual([0x54, 0x66, 0xef, 255])
+    expect(rgba(img, 18, 5)).toEqual([0xf2, 0x55, 0x4c, 255])
+  })
+
+  it('paints a translucent disc translucent', () => {
+    const img = renderTabler({ size: 48, glyph: 'minus', color: '#FFFFFF', disc: '#00000099' })
+    expect(rgba(img, 24, 8)).toEqual([0, 0, 0, 0x99])
+  })
+
   it.each<[string, TablerIcon, RegExp]>([
     ['an unknown glyph', { glyph: 'no-such-glyph', color: '#333333' }, /Tabler has no outline glyph "no-such-glyph"/],
     ['a path for a glyph name', { glyph: '../filled/home', color: '#333333' }, /bad Tabler glyph name/],
-    ['a translucent colour', { file: 'x.png', glyph: 'home', color: '#33333380' }, /x\.png: Tabler icons take opaque colours/],
+    ['a filled glyph the set lacks', { glyph: 'minus', filled: true, color: '#333333' }, /Tabler has no filled glyph "minus"/],
+    ['no colour', { file: 'x.png', glyph: 'home' } as TablerIcon, /x\.png: a Tabler icon needs its colour/],
     ['a bad colour', { glyph: 'home', color: 'blue' }, /bad colour "blue"/],
     ['a bad size', { glyph: 'home', color: '#333333', size: 0 }, /size must be/],
   ])('rejects %s with a clear error', (_name, entry, message) => {

@@ -132,6 +132,8 @@ describe('category screens', () => {
     expect(names).toEqual(expect.arrayContaining(['早餐图标', '午餐图标', '晚餐图标', '饮料图标', '零食图标', '水果图标']))
     await picker.getByRole('button', { name: '咖啡图标', exact: true }).tap()
     await top('pages/sortManagement/sortEdit').waitFor()
+    // The editor shows the chosen picture under its own name.
+    await editor.getByAltText('咖啡图标', { exact: true }).waitFor()
     expect(await nameField.inputValue()).toBe('<b>')
     await shot('editor-add')
     await editor.getByRole('button', { name: '保存' }).tap()

@@ -20,6 +20,7 @@ export const BUDGET_MESSAGES = {
   notExpenseCategory: '只能为支出分类设置预算',
   notCreator: '只有账本创建者可以修改预算',
   nothingToContinue: '没有可延续的预算',
+  otherLedgersBudget: '预算不属于该账本',
 } as const
 
 /** A stored budget as the app's budget tables hold it; a category budget has three more fields. */
@@ -126,6 +127,14 @@ function requireBudgetWriter(db: Db, ledgerId: string, userId: string): void {
   if (access.kind === 'member' && access.ledger.createUserId !== userId) throw refused(BUDGET_MESSAGES.notCreator)
 }
 
+/**
+ * A budget found by its id must belong to the ledger the request was allowed into: the id alone says nothing of
+ * who may read it.
+ */
+function requireBudgetOfLedger(stored: Record<string, unknown> | undefined, ledgerId: string): void {
+  if (stored && stored.ledgerId !== ledgerId) throw refused(BUDGET_MESSAGES.otherLedgersBudget)
+}
+
 function findBy(db: Db, kind: Kind, where: string, params: Record<string, unknown>) {
   return db
     .prepare<[Record<string, unknown>], Record<string, string | number> & { client_update_time: string }>(
@@ -167,6 +176,7 @@ export function saveBudget(db: Db, userId: string, body: unknown, kind: Kind, no
     requireBudgetWriter(db, input.ledgerId, userId)
     if (kind === 'category') requireCategoryOfLedger(db, input)
     const byId = findBy(db, kind, 'id = @id', { id: input.id })
+    requireBudgetOfLedger(byId, input.ledgerId)
     if (byId && FIELDS[kind].period.some((column) => String(byId[column]) !== String(input[column as keyof BudgetInput]))) {
       throw bad(BUDGET_MESSAGES.idTaken)
     }
@@ -224,7 +234,9 @@ export function continueBudget(db: Db, userId: string, body: unknown, now: numbe
   return db.transaction(() => {
     const access = ledgerAccess(db, input.ledgerId, userId)
     if (access.kind !== 'member') throw refused(ACCESS_MESSAGES.notMember)
-    const stored = findBy(db, 'total', 'id = @id', { id: input.id }) ?? findPeriodRow(db, 'total', input)
+    const byId = findBy(db, 'total', 'id = @id', { id: input.id })
+    requireBudgetOfLedger(byId, input.ledgerId)
+    const stored = byId ?? findPeriodRow(db, 'total', input)
     if (stored) return replyOf(db, 'total', String(stored.id))
     if (!isItemIdOf(input.id, userId)) throw refused(BUDGET_MESSAGES.otherUsersId)
     const earlier = db

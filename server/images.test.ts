@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MAX_IMAGE_BYTES } from './images.ts'
-import { addMember } from './ledgers.ts'
-import { fullSync, signIn, testServer, tokenPayload, type TestServer } from './testServer.ts'
+import { call, expense, share, threeUsers, type Person } from './sharingTestWorld.ts'
+import { signIn, testServer, tokenPayload, userInfo, writeFlow, type TestServer } from './testServer.ts'
 
 const servers: TestServer[] = []
 afterEach(async () => {
@@ -148,16 +148,35 @@ describe('image upload and download', () => {
   })
 
   describe('shared ledgers', () => {
-    it('shows the images of a user to the members of a ledger they share, and to no one else', async () => {
-      const { app, alice, bob, aliceId } = await twoUsers()
-      const carol = await signIn(app, '13700000003')
-      const fileName: string = (await upload(app, alice, aliceId, PNG)).json().data[0]
-      const ledgerId = (await fullSync(app, alice)).defaultLedger.ledgerId
-      addMember(app.tallvex.db, ledgerId, String(tokenPayload(bob).sub))
-
-      const seen = await download(app, `img/${aliceId}`, { fileName, token: bob })
-      expect(seen.rawPayload.equals(PNG)).toBe(true)
-      expect((await download(app, `img/${aliceId}`, { fileName, token: carol })).json().status).toBe(3)
+    it.each([
+      // picture, what Bob (a member of Alice's ledger) gets, what Carol (no member) gets
+      ['a photo of a record in the shared ledger', 0, 3],
+      ['a photo of a deleted record', 3, 3],
+      ['her current avatar', 0, 3],
+      ['an avatar she uploaded and did not save', 3, 3],
+      ['a picture of her feedback', 3, 3],
+    ] as const)('%s: shown to the member %s, to the outsider %s; always to Alice', async (picture, bobGets, carolGets) => {
+      const w = await threeUsers(servers)
+      await share(w.app, w.alice, w.bob)
+      const fileName: string = (await upload(w.app, w.alice.token, w.alice.id, PNG)).json().data[0]
+      const ok = (reply: { status: number }) => expect(reply).toMatchObject({ status: 0 })
+      if (picture.includes('record')) {
+        const record = expense(w.alice, { imgList: [{ img: fileName }] })
+        ok((await writeFlow(w.app, w.alice.token, 'POST', record)).json())
+        if (picture.includes('deleted')) ok((await writeFlow(w.app, w.alice.token, 'DELETE', record.id)).json())
+      }
+      if (picture === 'her current avatar') {
+        const me = (await userInfo(w.app, w.alice.token)).data
+        ok(await call(w.app, w.alice, 'PUT', '/user', { body: { ...me, headPortrait: fileName } }))
+      }
+      if (picture.includes('feedback')) {
+        ok(await call(w.app, w.alice, 'POST', '/user/tickle', { body: { title: '建议', content: '请看截图说明', picList: [{ pic: fileName }] } }))
+      }
+      const look = async (who: Person) => {
+        const reply = await download(w.app, `img/${w.alice.id}`, { fileName, token: who.token })
+        return reply.headers['content-type'] === 'image/png' && reply.rawPayload.equals(PNG) ? 0 : reply.json().status
+      }
+      expect([await look(w.alice), await look(w.bob), await look(w.carol)]).toEqual([0, bobGets, carolGets])
     })
   })
 

@@ -4,7 +4,7 @@ import { requireUser } from '../auth.ts'
 import type { RouteModule } from '../context.ts'
 import { ApiError, ok, Status } from '../envelope.ts'
 import {
-  canSeeImagesOf,
+  canSeeImage,
   findImage,
   IMAGE_MESSAGES,
   imageKind,
@@ -53,7 +53,7 @@ export const imageRoutes: RouteModule = (scope, { db, now }) => {
     const fileName = requireFileName(queryOf(request).fileName)
     // A deleted account's record photos stay visible to those who keep its records.
     if (canSeeRetainedPhoto(db, viewerId, ownerId, fileName)) return sendImage(reply, findRetainedImage(db, ownerId, fileName))
-    if (!canSeeImagesOf(db, viewerId, ownerId)) throw new ApiError(Status.FORBIDDEN, IMAGE_MESSAGES.notAllowed)
+    if (!canSeeImage(db, viewerId, ownerId, fileName)) throw new ApiError(Status.FORBIDDEN, IMAGE_MESSAGES.notAllowed)
     return sendImage(reply, findImage(db, ownerId, fileName))
   })
 

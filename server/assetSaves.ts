@@ -1,6 +1,7 @@
 import { isAmountText } from '../src/utils/money.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
+import { charCount, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { emptyFlow, findFlow, insertFlow } from './records.ts'
 import { minuteText, timeText } from './timeText.ts'
@@ -153,11 +154,11 @@ function readValue(field: string, form: FieldKind, value: unknown): string | num
       return value
     case 'name':
       if (typeof value !== 'string' || value.trim() === '') throw bad(ASSET_SAVE_MESSAGES.noName)
-      if ([...value].length > MAX_TEXT) throw bad(ASSET_SAVE_MESSAGES.badField(field))
-      return value
+      if (charCount(value) > MAX_TEXT) throw bad(ASSET_SAVE_MESSAGES.badField(field))
+      return requireStoredText(value, ASSET_SAVE_MESSAGES.badField(field))
     case 'text':
-      if (typeof value !== 'string' || [...value].length > MAX_TEXT) throw bad(ASSET_SAVE_MESSAGES.badField(field))
-      return value
+      if (typeof value !== 'string' || charCount(value) > MAX_TEXT) throw bad(ASSET_SAVE_MESSAGES.badField(field))
+      return requireStoredText(value, ASSET_SAVE_MESSAGES.badField(field))
   }
 }
 
@@ -186,8 +187,8 @@ function readBody(kind: Kind, body: unknown, user: UserRow): SaveBody {
   }
   if (carried('remark')) {
     if (typeof source.remark !== 'string') throw bad(ASSET_SAVE_MESSAGES.badField('remark'))
-    if ([...source.remark].length > 100) throw bad(ASSET_SAVE_MESSAGES.remarkTooLong)
-    values.remark = source.remark
+    if (charCount(source.remark) > 100) throw bad(ASSET_SAVE_MESSAGES.remarkTooLong)
+    values.remark = requireStoredText(source.remark, ASSET_SAVE_MESSAGES.badField('remark'))
   }
   if (carried('icon')) values.icon = readValue('icon', 'text', source.icon)
   let balanceBefore: string | undefined

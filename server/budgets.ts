@@ -1,6 +1,7 @@
 import { isAmountText } from '../src/utils/money.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
+import { requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { ledgerAccess } from './ledgers.ts'
 import { ACCESS_MESSAGES, requireLedgerId } from './memberAccess.ts'
@@ -75,7 +76,7 @@ function readBudget(body: unknown, kind: Kind): BudgetInput {
   const text = (value: unknown, message: string) => {
     if (value === undefined || value === null) return ''
     if (typeof value !== 'string' || value.length > MAX_ID_LENGTH) throw bad(message)
-    return value
+    return requireStoredText(value, message)
   }
   const input: BudgetInput = {
     id: source.id,

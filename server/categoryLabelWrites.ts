@@ -5,6 +5,7 @@
  */
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
+import { requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { requireMemberLedger } from './memberAccess.ts'
 import { timeText } from './timeText.ts'
@@ -42,8 +43,6 @@ const ANY_ITEM_ID = /^[1-9]\d*_[0-9a-f]{32}$/
 const MAX_ID_LENGTH = 100
 const MAX_NAME_LENGTH = 99
 const MAX_IDS = 100
-// A lone half of a surrogate pair: text that is not well-formed Unicode.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 const ICON_FILE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}\.png$/
 
 const bad = (message: string) => new ApiError(Status.BAD_REQUEST, message)
@@ -69,7 +68,7 @@ function anyId(value: unknown): string {
 
 function nameOf(value: unknown, empty: string, long: string): string {
   if (typeof value !== 'string' || value === '') throw bad(empty)
-  if (LONE_SURROGATE.test(value)) throw bad(M.badText)
+  requireStoredText(value, M.badText)
   if ([...value].length > MAX_NAME_LENGTH) throw bad(long)
   return value
 }

@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import type { Db } from './db.ts'
 import { readSetting } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
+import { charCount, requireStoredText } from './fields.ts'
 import { findImage } from './images.ts'
 import { timeText } from './timeText.ts'
 import type { UserRow } from './users.ts'
@@ -13,6 +14,7 @@ export const USER_CENTRE_MESSAGES = {
   badPortrait: '头像图片不存在',
   nickNameEmpty: '昵称不能为空',
   nickNameLong: '昵称最多15个字符',
+  nickNameBad: '昵称含有无法识别的字符',
   badGender: '性别不正确',
   badIdentity: '身份不正确',
   badBirth: '生日不正确',
@@ -20,6 +22,8 @@ export const USER_CENTRE_MESSAGES = {
   badResult: '评价只能是有帮助或无帮助',
   rated: '您已经评价过了',
   titleLong: '标题最多15个字符',
+  titleBad: '标题含有无法识别的字符',
+  contentBad: '反馈内容含有无法识别的字符',
   contentShort: '反馈内容不少于5个字',
   contentLong: '反馈内容最多500个字',
   tooManyPics: '最多上传6张图片',
@@ -46,8 +50,6 @@ export const USER_CENTRE_TABLES: readonly string[] = [
   )`,
 ]
 
-/** Characters as a reader counts them: an emoji is one. */
-export const charCount = (text: string) => [...text].length
 
 const bad = (message: string) => new ApiError(Status.BAD_REQUEST, message)
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -77,6 +79,7 @@ export function saveProfile(db: Db, user: UserRow, body: unknown, now: number): 
   }
   const nickName = typeof body.nickName === 'string' ? body.nickName : ''
   if (nickName.trim() === '') throw bad(USER_CENTRE_MESSAGES.nickNameEmpty)
+  requireStoredText(nickName, USER_CENTRE_MESSAGES.nickNameBad)
   if (charCount(nickName) > 15) throw bad(USER_CENTRE_MESSAGES.nickNameLong)
   const portrait = body.headPortrait === null || body.headPortrait === undefined ? '' : body.headPortrait
   if (typeof portrait !== 'string' || (portrait !== '' && !findImage(db, user.id, portrait))) {
@@ -184,8 +187,10 @@ export function addFeedback(db: Db, userId: string, body: unknown, now: number):
   if (!isObject(body)) throw bad(USER_CENTRE_MESSAGES.badBody)
   const { title, content, picList } = body
   if (typeof content !== 'string' || charCount(content) < 5) throw bad(USER_CENTRE_MESSAGES.contentShort)
+  requireStoredText(content, USER_CENTRE_MESSAGES.contentBad)
   if (charCount(content) > 500) throw bad(USER_CENTRE_MESSAGES.contentLong)
   if (typeof title !== 'string' || title === '') throw bad(USER_CENTRE_MESSAGES.badBody)
+  requireStoredText(title, USER_CENTRE_MESSAGES.titleBad)
   if (charCount(title) > 15) throw bad(USER_CENTRE_MESSAGES.titleLong)
   const list = picList === undefined || picList === null ? [] : picList
   if (!Array.isArray(list)) throw bad(USER_CENTRE_MESSAGES.badBody)

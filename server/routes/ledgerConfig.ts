@@ -3,6 +3,7 @@ import { findAssetState, isAssetKind } from '../assets.ts'
 import type { RouteModule } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, ok, Status } from '../envelope.ts'
+import { requireStoredText } from '../fields.ts'
 import { isItemIdOf } from '../itemIds.ts'
 import { ledgerAccess } from '../ledgers.ts'
 import { timeText } from '../timeText.ts'
@@ -55,7 +56,7 @@ function readFields(source: Record<string, unknown>): Fields {
     const value = source[field]
     if (value === undefined || value === null) continue
     if (typeof value !== 'string' || value.length > 200) throw bad(CONFIG_MESSAGES.badField(field))
-    fields[field] = value
+    fields[field] = requireStoredText(value, CONFIG_MESSAGES.badField(field))
   }
   for (const field of NUMBER_FIELDS) {
     const value = source[field]

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context.ts'
 import { ApiError, ok, Status } from '../envelope.ts'
+import { requireStoredText } from '../fields.ts'
 import { ConfigCode, requireAccount, saveUserConfig, userInfoOf, type UserConfig } from '../users.ts'
 import { deleteAccount } from '../accountDeletion.ts'
 import { ACCOUNT_MESSAGES, bindProvider, changePhone, checkOwnPhone, unbindProvider } from '../accountSettings.ts'
@@ -86,7 +87,7 @@ function configEntry(code: unknown, value: unknown): UserConfig {
     // Kept as given (the app sends a verifier of the code, never the code); text only, bounded.
     if (typeof value !== 'string') throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badLockCode)
     if (value.length > LOCK_VALUE_MAX) throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.lockCodeTooLong)
-    return { code: codeNumber, value }
+    return { code: codeNumber, value: requireStoredText(value, USER_MESSAGES.badLockCode) }
   }
   throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badConfigCode)
 }

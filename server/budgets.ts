@@ -1,7 +1,7 @@
 import { isAmountText } from '../src/utils/money.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
-import { requireStoredText } from './fields.ts'
+import { readInteger, readOptionalText, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { ledgerAccess } from './ledgers.ts'
 import { ACCESS_MESSAGES, requireLedgerId } from './memberAccess.ts'
@@ -64,7 +64,7 @@ function readBudget(body: unknown, kind: Kind): BudgetInput {
   const source = body as Record<string, unknown>
   if (typeof source.id !== 'string' || !ANY_ITEM_ID.test(source.id)) throw bad(BUDGET_MESSAGES.badId)
   const ledgerId = requireLedgerId(source.ledgerId)
-  const periodType = typeof source.periodType === 'string' ? Number(source.periodType) : source.periodType
+  const periodType = readInteger(source.periodType, BUDGET_MESSAGES.badPeriodType)
   if (periodType !== 1 && periodType !== 2 && periodType !== 3) throw bad(BUDGET_MESSAGES.badPeriodType)
   const expenditure = typeof source.expenditure === 'number' ? String(source.expenditure) : source.expenditure
   // The app's amount rule, sign included: a budget may be set below zero.
@@ -88,7 +88,7 @@ function readBudget(body: unknown, kind: Kind): BudgetInput {
     budgetId: text(source.budgetId, BUDGET_MESSAGES.badBody),
     categoryId: text(source.categoryId, BUDGET_MESSAGES.badCategory),
     categoryPid: text(source.categoryPid, BUDGET_MESSAGES.badCategory),
-    clientUpdateTime: typeof source.updateTime === 'string' ? source.updateTime : '',
+    clientUpdateTime: readOptionalText(source.updateTime, BUDGET_MESSAGES.badBody, MAX_ID_LENGTH) ?? '',
   }
   if (kind === 'category' && input.categoryId === '') throw bad(BUDGET_MESSAGES.noCategory)
   return input

@@ -5,7 +5,7 @@
  */
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
-import { requireStoredText } from './fields.ts'
+import { readInteger, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { requireMemberLedger } from './memberAccess.ts'
 import { timeText } from './timeText.ts'
@@ -141,7 +141,7 @@ export function postCategory(db: Db, user: UserRow, value: unknown, now: number)
       if (stored.ledgerId !== ledger.id) throw refused(M.categoryOtherLedger)
       return { id }
     }
-    if (body.level !== undefined && Number(body.level) !== 2) throw bad(M.onlySecondary)
+    if (body.level !== undefined && readInteger(body.level, M.onlySecondary) !== 2) throw bad(M.onlySecondary)
     const name = nameOf(body.name, M.categoryName, M.categoryNameLong)
     const type = categoryType(body.type)
     const icon = iconOf(body.icon)

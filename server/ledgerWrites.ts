@@ -39,7 +39,7 @@ function bodyOf(value: unknown): Body {
 
 /** The acting user a body names must be the one the token names. */
 function requireSelf(value: unknown, user: UserRow): void {
-  if (String(value ?? '') !== user.id) throw refused(LEDGER_WRITE_MESSAGES.otherUser)
+  if (typeof value !== 'string' || value !== user.id) throw refused(LEDGER_WRITE_MESSAGES.otherUser)
 }
 
 function requireName(value: unknown): string {

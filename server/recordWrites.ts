@@ -2,7 +2,7 @@ import { AssetStatus, findAssetState, isAssetKind } from './assets.ts'
 import { heldOccurrence } from './booking.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
-import { requireStoredText } from './fields.ts'
+import { readOptionalText, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { ledgerAccess, LedgerStatus } from './ledgers.ts'
 import {
@@ -173,7 +173,7 @@ function readFlowBody(body: unknown): FlowBody {
     if (!Array.isArray(source.imgList)) throw bad(FLOW_MESSAGES.badPhotos)
     photos = source.imgList
   }
-  const clientUpdateTime = typeof source.updateTime === 'string' ? source.updateTime : undefined
+  const clientUpdateTime = readOptionalText(source.updateTime, FLOW_MESSAGES.badField('updateTime'), MAX_TEXT_LENGTH)
   return { id: source.id, flowId: source.flowId, fields, photos, clientUpdateTime }
 }
 

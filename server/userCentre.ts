@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import type { Db } from './db.ts'
 import { readSetting } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
-import { charCount, requireStoredText } from './fields.ts'
+import { charCount, isAbsent, readIdText, readInteger, readOptionalText, requireStoredText } from './fields.ts'
 import { findImage } from './images.ts'
 import { timeText } from './timeText.ts'
 import type { UserRow } from './users.ts'
@@ -73,11 +73,11 @@ function birthOf(value: unknown, today: dayjs.Dayjs): string {
 /** PUT /user: the seven profile fields of the caller; the phone stays as it is. */
 export function saveProfile(db: Db, user: UserRow, body: unknown, now: number): void {
   if (!isObject(body)) throw bad(USER_CENTRE_MESSAGES.badBody)
-  if (String(body.id ?? '') !== user.id) throw new ApiError(Status.FORBIDDEN, USER_CENTRE_MESSAGES.otherUser)
-  if (body.phone !== undefined && body.phone !== null && String(body.phone) !== user.phone) {
-    throw bad(USER_CENTRE_MESSAGES.phoneHere)
-  }
-  const nickName = typeof body.nickName === 'string' ? body.nickName : ''
+  if (readIdText(body.id, USER_CENTRE_MESSAGES.badBody) !== user.id) throw new ApiError(Status.FORBIDDEN, USER_CENTRE_MESSAGES.otherUser)
+  const phone = readOptionalText(body.phone, USER_CENTRE_MESSAGES.phoneHere)
+  if (phone !== undefined && phone !== user.phone) throw bad(USER_CENTRE_MESSAGES.phoneHere)
+  if (!isAbsent(body.nickName) && typeof body.nickName !== 'string') throw bad(USER_CENTRE_MESSAGES.nickNameEmpty)
+  const nickName = body.nickName ?? ''
   if (nickName.trim() === '') throw bad(USER_CENTRE_MESSAGES.nickNameEmpty)
   requireStoredText(nickName, USER_CENTRE_MESSAGES.nickNameBad)
   if (charCount(nickName) > 15) throw bad(USER_CENTRE_MESSAGES.nickNameLong)
@@ -166,9 +166,9 @@ export function ratingOf(db: Db, userId: string, problemId: number): number | nu
 /** One rating per user and question; a second one is refused and changes nothing. */
 export function appraise(db: Db, userId: string, body: unknown): void {
   if (!isObject(body)) throw bad(USER_CENTRE_MESSAGES.badBody)
-  const problem = problemOf(body.problemId === undefined ? undefined : String(body.problemId))
-  const result = body.result === 1 || body.result === '1' ? 1 : body.result === 2 || body.result === '2' ? 2 : 0
-  if (!result) throw bad(USER_CENTRE_MESSAGES.badResult)
+  const problem = problemOf(readInteger(body.problemId, USER_CENTRE_MESSAGES.badProblem))
+  const result = readInteger(body.result, USER_CENTRE_MESSAGES.badResult)
+  if (result !== 1 && result !== 2) throw bad(USER_CENTRE_MESSAGES.badResult)
   const added = db
     .prepare('INSERT OR IGNORE INTO problem_appraise (user_id, problem_id, result) VALUES (?, ?, ?)')
     .run(userId, problem.id, result)

@@ -33,7 +33,7 @@ export const userRoutes: RouteModule = (scope, context) => {
       throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badBody)
     }
     const { userId, code, value } = body as Record<string, unknown>
-    if (userId !== undefined && userId !== null && userId !== '' && String(userId) !== user.id) {
+    if (userId !== undefined && userId !== null && userId !== '' && userId !== user.id) {
       throw new ApiError(Status.FORBIDDEN, USER_MESSAGES.otherUser)
     }
     const entry = configEntry(code, value)

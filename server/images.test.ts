@@ -54,6 +54,13 @@ function upload(app: FastifyInstance, token: string, userId: string, bytes: Buff
   })
 }
 
+const multipartOf = (bytes: Buffer) => multipart([{ field: 'file', fileName: 'photo.png', type: 'image/png', bytes }])
+
+/** An upload with the content type and body as given. */
+function rawUpload(u: Users, contentType: string, payload: Buffer) {
+  return u.app.inject({ method: 'POST', url: `/api/v1/upload/img/${u.aliceId}`, headers: { authorization: u.alice, 'content-type': contentType }, payload })
+}
+
 function download(app: FastifyInstance, path: string, query: Record<string, string>, headers = {}) {
   return app.inject({ method: 'GET', url: `/api/v1/download/${path}`, query, headers })
 }
@@ -98,6 +105,8 @@ describe('image upload and download', () => {
     ['an empty file', (u: Users) => upload(u.app, u.alice, u.aliceId, Buffer.alloc(0)), 2, '只能上传PNG、JPEG、GIF或WEBP格式的图片'],
     ['a file over 10 MB', (u: Users) => upload(u.app, u.alice, u.aliceId, image('GIF89a', MAX_IMAGE_BYTES + 1)), 2, '图片不能超过10MB'],
     ['another form field', (u: Users) => upload(u.app, u.alice, u.aliceId, PNG, 'image'), 2, '请选择要上传的图片'],
+    ['a multipart type without a boundary', (u: Users) => rawUpload(u, 'multipart/form-data', multipartOf(PNG).payload), 2, '请求格式错误'],
+    ['a multipart body cut short', (u: Users) => rawUpload(u, multipartOf(PNG).contentType, multipartOf(PNG).payload.subarray(0, 90)), 2, '请求格式错误'],
     [
       'a JSON body',
       (u: Users) =>
@@ -109,6 +118,18 @@ describe('image upload and download', () => {
     const users = await twoUsers()
     expect((await send(users)).json()).toEqual({ status, data: null, info: { message } })
     expect(users.app.tallvex.db.prepare('SELECT count(*) FROM image').pluck().get()).toBe(0)
+  })
+
+  it('answers a malformed multipart body without logging a server error, and goes on answering', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const lines: string[] = []
+    const made = testServer({ logger: true, logStream: { write: (line) => lines.push(line) } })
+    servers.push(made)
+    const alice = await signIn(made.app, '13800000001')
+    const users = { app: made.app, alice, bob: '', aliceId: String(tokenPayload(alice).sub) }
+    expect((await rawUpload(users, 'multipart/form-data', multipartOf(PNG).payload)).statusCode).toBe(400)
+    expect(lines.map((line) => JSON.parse(line).level).filter((level) => level >= 50)).toEqual([])
+    expect((await upload(made.app, alice, users.aliceId, PNG)).json().status).toBe(0)
   })
 
   it('takes a file of exactly 10 MB', async () => {

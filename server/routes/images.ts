@@ -15,6 +15,7 @@ import {
 } from '../images.ts'
 import { findUser, requireAccount } from '../users.ts'
 import { canSeeRetainedPhoto, findRetainedImage } from '../accountDeletion.ts'
+import { LOW_LEVEL_MESSAGES } from '../lowLevelErrors.ts'
 import { queryOf } from './query.ts'
 
 /** Image upload, and the download addresses that image elements load (so the token may come in the query). */
@@ -27,19 +28,24 @@ export const imageRoutes: RouteModule = (scope, { db, now }) => {
       const user = requireAccount(request)
       if (request.params.userId !== user.id) throw new ApiError(Status.FORBIDDEN, IMAGE_MESSAGES.otherUser)
       if (!request.isMultipart()) throw new ApiError(Status.BAD_REQUEST, IMAGE_MESSAGES.noFile)
-      const part = await request.file()
-      if (!part || part.fieldname !== 'file') {
-        part?.file.resume()
-        throw new ApiError(Status.BAD_REQUEST, IMAGE_MESSAGES.noFile)
-      }
       let bytes: Buffer
       try {
+        const part = await request.file()
+        if (!part || part.fieldname !== 'file') {
+          part?.file.resume()
+          throw new ApiError(Status.BAD_REQUEST, IMAGE_MESSAGES.noFile)
+        }
         bytes = await part.toBuffer()
       } catch (error) {
+        if (error instanceof ApiError) throw error
         if (error instanceof uploads.multipartErrors.RequestFileTooLargeError) {
           throw new ApiError(Status.BAD_REQUEST, IMAGE_MESSAGES.tooLarge, 413)
         }
-        throw error
+        // Limits the reader names (too many parts, fields) keep their own client status.
+        const { statusCode } = error as { statusCode?: unknown }
+        if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) throw error
+        // Its plain complaints (no boundary, a body cut short) are the client's mistake too.
+        throw new ApiError(Status.BAD_REQUEST, LOW_LEVEL_MESSAGES.badRequest, 400)
       }
       const kind = imageKind(bytes)
       if (!kind) throw new ApiError(Status.BAD_REQUEST, IMAGE_MESSAGES.notImage)

@@ -201,6 +201,28 @@ describe('image upload and download', () => {
     })
   })
 
+  describe('a deleted account', () => {
+    it.each([
+      ['img', 'query'],
+      ['img', 'header'],
+      ['headportrait', 'query'],
+      ['headportrait', 'header'],
+    ])('its token on the %s address in the %s signs the app out like on every other route', async (path, where) => {
+      const w = await threeUsers(servers)
+      await share(w.app, w.alice, w.bob)
+      const fileName: string = (await upload(w.app, w.alice.token, w.alice.id, PNG)).json().data[0]
+      const me = (await userInfo(w.app, w.alice.token)).data
+      expect(await call(w.app, w.alice, 'PUT', '/user', { body: { ...me, headPortrait: fileName } })).toMatchObject({ status: 0 })
+      const look = () =>
+        where === 'query'
+          ? download(w.app, `${path}/${w.alice.id}`, { fileName, token: w.bob.token })
+          : download(w.app, `${path}/${w.alice.id}`, { fileName }, { authorization: w.bob.token })
+      expect((await look()).rawPayload.equals(PNG)).toBe(true)
+      expect(await call(w.app, w.bob, 'DELETE', '/user/logout')).toMatchObject({ status: 0 })
+      expect((await look()).json()).toMatchObject({ status: 1001, data: null })
+    })
+  })
+
   describe('avatars', () => {
     it("shows a user's current avatar to any signed-in user, and no other image of theirs", async () => {
       const { app, alice, bob, aliceId } = await twoUsers()

@@ -1,6 +1,5 @@
 import multipart from '@fastify/multipart'
 import type { FastifyReply } from 'fastify'
-import { requireUser } from '../auth.ts'
 import type { RouteModule } from '../context.ts'
 import { ApiError, ok, Status } from '../envelope.ts'
 import {
@@ -54,7 +53,7 @@ export const imageRoutes: RouteModule = (scope, { db, now }) => {
   })
 
   scope.get<{ Params: { userId: string } }>('/download/img/:userId', async (request, reply) => {
-    const viewerId = requireUser(request, { allowQuery: true })
+    const viewerId = requireAccount(request, { allowQuery: true }).id
     const ownerId = request.params.userId
     const fileName = requireFileName(queryOf(request).fileName)
     // A deleted account's record photos stay visible to those who keep its records.
@@ -65,7 +64,7 @@ export const imageRoutes: RouteModule = (scope, { db, now }) => {
 
   // Any signed-in user may see an avatar (an inviter's, for one), but only the one the owner shows now.
   scope.get<{ Params: { userId: string } }>('/download/headportrait/:userId', async (request, reply) => {
-    requireUser(request, { allowQuery: true })
+    requireAccount(request, { allowQuery: true })
     const ownerId = request.params.userId
     const fileName = requireFileName(queryOf(request).fileName)
     const current = findUser(db, ownerId)?.head_portrait

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context.ts'
 import { ApiError, ok, Status } from '../envelope.ts'
 import { requireStoredText } from '../fields.ts'
+import { isLockVerifier } from '../lockValue.ts'
 import { ConfigCode, requireAccount, saveUserConfig, userInfoOf, type UserConfig } from '../users.ts'
 import { deleteAccount } from '../accountDeletion.ts'
 import { ACCOUNT_MESSAGES, bindProvider, changePhone, checkOwnPhone, unbindProvider } from '../accountSettings.ts'
@@ -84,10 +85,12 @@ function configEntry(code: unknown, value: unknown): UserConfig {
     throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badAccuracy)
   }
   if (codeNumber === ConfigCode.LOCK_CODE) {
-    // Kept as given (the app sends a verifier of the code, never the code); text only, bounded.
+    // The app sends a verifier of the code, never the code; "" switches the lock off.
     if (typeof value !== 'string') throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badLockCode)
     if (value.length > LOCK_VALUE_MAX) throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.lockCodeTooLong)
-    return { code: codeNumber, value: requireStoredText(value, USER_MESSAGES.badLockCode) }
+    requireStoredText(value, USER_MESSAGES.badLockCode)
+    if (value !== '' && !isLockVerifier(value)) throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badLockCode)
+    return { code: codeNumber, value }
   }
   throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badConfigCode)
 }

@@ -13,12 +13,14 @@ afterEach(async () => {
 type Kind = 'text' | 'id' | 'integer' | 'number'
 
 interface Endpoint {
-  method: 'POST' | 'PUT'
+  method: 'POST' | 'PUT' | 'DELETE'
   path: string
   /** A body the endpoint takes, fresh ids each time. */
   body(w: World): Promise<Record<string, unknown>> | Record<string, unknown>
   /** Fields and their types; optional ones may be absent or null, but not of another type. */
   fields: [field: string, kind: Kind, optional?: 'optional'][]
+  /** The body alone is not enough for success here (an invitation, another member, an earlier budget). */
+  needsMore?: true
 }
 
 const WRONG: Record<Kind, [string, unknown][]> = {
@@ -143,7 +145,95 @@ const ENDPOINTS: Endpoint[] = [
     path: '/ledger/join',
     body: (w) => ({ ledgerId: w.alice.ledgerId }),
     fields: [['ledgerId', 'id']],
+    needsMore: true,
   },
+  {
+    method: 'PUT',
+    path: '/ledger',
+    body: (w) => ({ id: w.alice.ledgerId, name: '家', coverId: '3', cover: '3.png', createUserId: w.alice.id }),
+    fields: [['id', 'id'], ['name', 'text'], ['coverId', 'id'], ['cover', 'text'], ['createUserId', 'id']],
+  },
+  { method: 'PUT', path: '/ledger/close', body: (w) => ({ ledgerId: w.alice.ledgerId }), fields: [['ledgerId', 'id']] },
+  {
+    method: 'DELETE',
+    path: '/ledger/user',
+    body: (w) => ({ ledgerId: w.alice.ledgerId, userId: w.bob.id }),
+    fields: [['ledgerId', 'id'], ['userId', 'id']],
+    needsMore: true,
+  },
+  {
+    method: 'DELETE',
+    path: '/ledger/exit',
+    body: (w) => ({ ledgerId: w.alice.ledgerId, userId: w.alice.id }),
+    fields: [['ledgerId', 'id'], ['userId', 'id']],
+    needsMore: true,
+  },
+  {
+    method: 'POST',
+    path: '/ledger/budget/continue',
+    body: (w) => ({ id: newItemId(w.alice.id), ledgerId: w.alice.ledgerId, periodType: 2, expenditure: 1, ...month }),
+    fields: [['id', 'id'], ['ledgerId', 'id'], ['periodType', 'integer'], ['startTime', 'text']],
+    needsMore: true,
+  },
+  {
+    method: 'PUT',
+    path: '/ledger/flow',
+    body: async (w) => {
+      const record = expense(w.alice)
+      expect(await call(w.app, w.alice, 'POST', '/ledger/flow', { body: record })).toMatchObject({ status: 0 })
+      return { id: record.id, remark: '改了', inAssetType: 1, updateTime: '2026-03-01 12:40:00' }
+    },
+    fields: [['id', 'id'], ['remark', 'text', 'optional'], ['inAssetType', 'integer', 'optional'], ['updateTime', 'text', 'optional']],
+  },
+  {
+    method: 'PUT',
+    path: '/category',
+    body: (w) => ({ id: firstCategory(w, 2).id, ledgerId: w.alice.ledgerId, name: '改名', type: 2 }),
+    fields: [['id', 'id'], ['ledgerId', 'id'], ['name', 'text', 'optional'], ['type', 'integer', 'optional']],
+  },
+  {
+    method: 'DELETE',
+    path: '/category',
+    body: (w) => ({ ids: firstCategory(w, 1).id, ledgerId: w.alice.ledgerId }),
+    fields: [['ids', 'text'], ['ledgerId', 'id']],
+  },
+  ...(['PUT', 'DELETE'] as const).map(
+    (method): Endpoint => ({
+      method,
+      path: '/label',
+      body: async (w) => {
+        const id = newItemId(w.alice.id)
+        expect(await call(w.app, w.alice, 'POST', '/label', { body: { id, ledgerId: w.alice.ledgerId, name: `标签${id.slice(-6)}` } })).toMatchObject({ status: 0 })
+        return method === 'PUT' ? { id, ledgerId: w.alice.ledgerId, name: `改${id.slice(-6)}` } : { ids: id, ledgerId: w.alice.ledgerId }
+      },
+      fields: method === 'PUT' ? [['id', 'id'], ['ledgerId', 'id'], ['name', 'text']] : [['ids', 'text'], ['ledgerId', 'id']],
+    }),
+  ),
+  {
+    method: 'PUT',
+    path: '/asset/custom',
+    body: (w) => ({ id: w.alice.cashId, userId: w.alice.id, flowId: newItemId(w.alice.id), customName: '现金', money: '5', balanceBefore: '0' }),
+    fields: [['id', 'id'], ['flowId', 'id'], ['money', 'number', 'optional'], ['balanceBefore', 'number', 'optional'], ['userId', 'id', 'optional']],
+  },
+  ...(
+    [
+      ['credit', { type: 1, name: '花呗', replayTime: 1, billTime: 31, money: '50', limitMoney: '' }, [['type', 'integer'], ['name', 'text'], ['replayTime', 'integer', 'optional'], ['money', 'number']]],
+      ['dummy', { dummyName: '支付宝', dummyType: 13, dummyMoney: '3' }, [['dummyName', 'text'], ['dummyType', 'integer'], ['dummyMoney', 'number']]],
+      ['borrow', { type: 2, borrowUser: '老王', principal: '20', borrowTime: '2026-03-01', replay: '2026-04-01' }, [['type', 'integer'], ['borrowUser', 'text'], ['principal', 'number'], ['borrowTime', 'text', 'optional']]],
+      ['custom', { type: 6, customName: '饭卡', money: '8' }, [['customName', 'text'], ['money', 'number'], ['type', 'integer', 'optional']]],
+    ] as [string, Record<string, unknown>, Endpoint['fields']][]
+  ).map(
+    ([kind, fields, types]): Endpoint => ({
+      method: 'POST',
+      path: `/asset/${kind}`,
+      body: (w) => {
+        const id = newItemId(w.alice.id)
+        const named = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, /name|user/i.test(k) ? `${v}${id.slice(-6)}` : v]))
+        return { ...named, id, userId: w.alice.id, flowId: newItemId(w.alice.id), remark: '', icon: 'icon_alipay.png', balanceBefore: '0' }
+      },
+      fields: [['id', 'id'], ['flowId', 'id'], ['remark', 'text', 'optional'], ['icon', 'text', 'optional'], ...types],
+    }),
+  ),
 ]
 
 function allTables(w: World): string {
@@ -176,8 +266,7 @@ describe.each(ENDPOINTS.map((e) => [`${e.method} ${e.path}`, e] as const))('%s',
       expect(allTables(w), label).toBe(before)
     }
     expect(refusedFields).toEqual(casesOf(endpoint).map(({ field, wrong }) => `${field} as ${wrong}`))
-    // The join needs an invitation the test does not make; every other body is taken.
-    if (endpoint.path !== '/ledger/join') {
+    if (!endpoint.needsMore) {
       const reply = await call(w.app, w.alice, endpoint.method, endpoint.path, { body: await endpoint.body(w) })
       expect(reply, reply.info.message).toMatchObject({ status: 0 })
     }

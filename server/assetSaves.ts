@@ -1,7 +1,7 @@
 import { isAmountText } from '../src/utils/money.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
-import { charCount, requireStoredText } from './fields.ts'
+import { charCount, readBody as readObject, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { emptyFlow, findFlow, insertFlow } from './records.ts'
 import { minuteText, timeText } from './timeText.ts'
@@ -164,8 +164,7 @@ function readValue(field: string, form: FieldKind, value: unknown): string | num
 
 /** The body's fields of the kind, each in its checked form; fields the account tables do not hold are ignored. */
 function readBody(kind: Kind, body: unknown, user: UserRow): SaveBody {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw bad(ASSET_SAVE_MESSAGES.badBody)
-  const source = body as Record<string, unknown>
+  const source = readObject(body, ASSET_SAVE_MESSAGES.badBody)
   if (typeof source.id !== 'string' || !ANY_ITEM_ID.test(source.id)) throw bad(ASSET_SAVE_MESSAGES.badId)
   if (typeof source.flowId !== 'string' || !ANY_ITEM_ID.test(source.flowId)) throw bad(ASSET_SAVE_MESSAGES.badFlowId)
   if (!isItemIdOf(source.flowId, user.id)) throw refused(ASSET_SAVE_MESSAGES.badFlowId)

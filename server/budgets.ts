@@ -1,7 +1,7 @@
 import { isAmountText } from '../src/utils/money.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
-import { readInteger, readOptionalText, requireStoredText } from './fields.ts'
+import { readBody, readInteger, readOptionalText, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { ledgerAccess } from './ledgers.ts'
 import { ACCESS_MESSAGES, requireLedgerId } from './memberAccess.ts'
@@ -60,8 +60,7 @@ interface BudgetInput {
 }
 
 function readBudget(body: unknown, kind: Kind): BudgetInput {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw bad(BUDGET_MESSAGES.badBody)
-  const source = body as Record<string, unknown>
+  const source = readBody(body, BUDGET_MESSAGES.badBody)
   if (typeof source.id !== 'string' || !ANY_ITEM_ID.test(source.id)) throw bad(BUDGET_MESSAGES.badId)
   const ledgerId = requireLedgerId(source.ledgerId)
   const periodType = readInteger(source.periodType, BUDGET_MESSAGES.badPeriodType)

@@ -5,7 +5,7 @@
  */
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
-import { readInteger, requireStoredText } from './fields.ts'
+import { readBody, readInteger, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { requireMemberLedger } from './memberAccess.ts'
 import { timeText } from './timeText.ts'
@@ -50,10 +50,7 @@ const refused = (message: string) => new ApiError(Status.FORBIDDEN, message)
 
 type Body = Record<string, unknown>
 
-function bodyOf(value: unknown): Body {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw bad(M.badBody)
-  return value as Body
-}
+const bodyOf = (value: unknown): Body => readBody(value, M.badBody)
 
 function ownNewId(value: unknown, userId: string): string {
   if (typeof value !== 'string' || !ANY_ITEM_ID.test(value)) throw bad(M.badId)

@@ -1,7 +1,7 @@
 import { insertStarterCategories } from './categories.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
-import { charCount, requireStoredText } from './fields.ts'
+import { charCount, readBody, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { createLedger, findLedger, isMember, ledgersOf, LedgerStatus, setDefaultLedger, type Ledger } from './ledgers.ts'
 import { requireCreatorLedger, requireLedgerId, requireMemberLedger } from './memberAccess.ts'
@@ -32,10 +32,7 @@ const failed = (message: string) => new ApiError(Status.FAILED, message)
 
 type Body = Record<string, unknown>
 
-function bodyOf(value: unknown): Body {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw bad(LEDGER_WRITE_MESSAGES.badBody)
-  return value as Body
-}
+const bodyOf = (value: unknown): Body => readBody(value, LEDGER_WRITE_MESSAGES.badBody)
 
 /** The acting user a body names must be the one the token names. */
 function requireSelf(value: unknown, user: UserRow): void {

@@ -2,7 +2,7 @@ import { AssetStatus, findAssetState, isAssetKind } from './assets.ts'
 import { heldOccurrence } from './booking.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
-import { readOptionalText, requireStoredText } from './fields.ts'
+import { readBody, readOptionalText, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { ledgerAccess, LedgerStatus } from './ledgers.ts'
 import {
@@ -148,8 +148,7 @@ interface FlowBody {
 
 /** The record fields of the body with their forms checked; fields the record table does not hold are ignored. */
 function readFlowBody(body: unknown): FlowBody {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw bad(FLOW_MESSAGES.badBody)
-  const source = body as Record<string, unknown>
+  const source = readBody(body, FLOW_MESSAGES.badBody)
   const carried = (field: string) => source[field] !== undefined && source[field] !== null
   const fields: Partial<FlowFields> = {}
   for (const field of FLOW_TEXT_FIELDS) {

@@ -50,7 +50,6 @@ export const USER_CENTRE_TABLES: readonly string[] = [
   )`,
 ]
 
-
 const bad = (message: string) => new ApiError(Status.BAD_REQUEST, message)
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 

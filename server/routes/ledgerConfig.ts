@@ -3,7 +3,7 @@ import { findAssetState, isAssetKind } from '../assets.ts'
 import type { RouteModule } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, ok, Status } from '../envelope.ts'
-import { readInteger, requireStoredText } from '../fields.ts'
+import { readBody, readInteger, requireStoredText } from '../fields.ts'
 import { isItemIdOf } from '../itemIds.ts'
 import { ledgerAccess } from '../ledgers.ts'
 import { timeText } from '../timeText.ts'
@@ -96,8 +96,7 @@ const findConfig = (db: Db, id: string) => db.prepare<[string], StoredConfig>('S
  * less cannot pull it back and have the dates booked again.
  */
 export function postLedgerConfig(db: Db, user: UserRow, body: unknown, now: number): { id: string; nextTime: string } {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw bad(CONFIG_MESSAGES.badBody)
-  const source = body as Record<string, unknown>
+  const source = readBody(body, CONFIG_MESSAGES.badBody)
   const saveType = readInteger(source.saveType, CONFIG_MESSAGES.badSaveType)
   if (saveType !== 1 && saveType !== 2) throw bad(CONFIG_MESSAGES.badSaveType)
   const id = source.id

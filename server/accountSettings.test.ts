@@ -41,7 +41,26 @@ describe('phone check and change', () => {
     expect(String((await call(w.app, w.bob, 'PUT', '/user/updatePhone', { body: { phone: '13500000005', code: TEST_SMS_CODE } })).status)).toContain('14')
   })
 
-  it('a number of another account is refused before its code is spent', async () => {
+  it.each([
+    // number, code sent for it?, code given, expected message
+    ['another account’s, wrong code', '13900000002', true, '000000', '验证码错误'],
+    ['another account’s, its last code spent at sign-in', '13700000003', false, '000000', '请先获取验证码'],
+    ['another account’s, its last code timed out', '13900000002', 'expired', '000000', '请先获取验证码'],
+    ['a free one, wrong code', '13500000005', true, '000000', '验证码错误'],
+    ['a free one, no code asked', '13500000006', false, '000000', '请先获取验证码'],
+    ['another account’s, the code as a number', '13900000002', true, Number(TEST_SMS_CODE), '验证码错误'],
+    ['another account’s, right code', '13900000002', true, TEST_SMS_CODE, '该手机号码已注册其他账号'],
+  ] as [string, string, boolean | 'expired', unknown, string][])('a change to %s is told only what the code allows', async (_case, phone, sent, code, message) => {
+    const w = await threeUsers(servers)
+    w.clock.advance(61_000)
+    if (sent) await sendSms(w.app, phone)
+    if (sent === 'expired') w.clock.advance(5 * 60_000)
+    const reply = await call(w.app, w.alice, 'PUT', '/user/updatePhone', { body: { phone, code } })
+    expect(reply).toMatchObject({ status: 1401, data: null, info: { message } })
+    expect((await userInfo(w.app, w.alice.token)).data.phone).toBe('13800000001')
+  })
+
+  it('a number of another account, refused with its right code, keeps that code live', async () => {
     const w = await threeUsers(servers)
     w.clock.advance(61_000)
     await sendSms(w.app, '13900000002')

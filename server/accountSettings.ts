@@ -1,6 +1,6 @@
 import type { ServerContext } from './context.ts'
 import { ApiError, Status } from './envelope.ts'
-import { requirePhone, requireSmsCode, spendSmsCode } from './smsCodes.ts'
+import { requirePhone, requireSmsCode, SMS_MESSAGES, spendSmsCode } from './smsCodes.ts'
 import { bindIdentity, providerAccount, providerNickname, type Provider } from './socialIdentity.ts'
 import { findUserByPhone, type UserRow } from './users.ts'
 
@@ -20,6 +20,8 @@ export const ACCOUNT_MESSAGES = {
 
 const refused = (message: string) => new ApiError(PHONE_CHANGE_REFUSED, message)
 
+const PAST_CODE_MESSAGES: ReadonlySet<string> = new Set([SMS_MESSAGES.notRequested, SMS_MESSAGES.spent, SMS_MESSAGES.expired])
+
 /** GET /user/check/phone: passes only for the caller's own number. */
 export function checkOwnPhone(user: UserRow, phone: unknown): void {
   if (requirePhone(phone) !== user.phone) throw new ApiError(Status.FAILED, ACCOUNT_MESSAGES.notOwnPhone)
@@ -27,7 +29,7 @@ export function checkOwnPhone(user: UserRow, phone: unknown): void {
 
 /**
  * PUT /user/updatePhone: the new number's live SMS code, spent with the change. A number another account
- * signs in with is refused before its code is looked at.
+ * signs in with is refused only once its right code is given, and the code is not spent then.
  */
 export function changePhone(context: ServerContext, user: UserRow, body: unknown): void {
   const { db } = context
@@ -39,12 +41,18 @@ export function changePhone(context: ServerContext, user: UserRow, body: unknown
     throw refused((error as Error).message)
   }
   if (phone === user.phone) throw refused(ACCOUNT_MESSAGES.samePhone)
-  if (findUserByPhone(db, phone)) throw refused(ACCOUNT_MESSAGES.phoneTaken)
+  // The code comes first: whether a number is registered is told only to whoever holds that number's code.
+  if (typeof fields.code !== 'string') throw refused(SMS_MESSAGES.wrong)
   try {
-    requireSmsCode(context, phone, typeof fields.code === 'number' ? String(fields.code) : fields.code)
+    requireSmsCode(context, phone, fields.code)
   } catch (error) {
-    throw error instanceof ApiError ? refused(error.message) : error
+    if (!(error instanceof ApiError)) throw error
+    // A code never sent, spent or timed out says something of the number's past (a sign-in spends one), so all
+    // three get the same answer.
+    throw refused(PAST_CODE_MESSAGES.has(error.message) ? SMS_MESSAGES.notRequested : error.message)
   }
+  // The code stays live: it still signs in to the account that has the number.
+  if (findUserByPhone(db, phone)) throw refused(ACCOUNT_MESSAGES.phoneTaken)
   db.transaction(() => {
     db.prepare('UPDATE app_user SET phone = ? WHERE id = ?').run(phone, user.id)
     spendSmsCode(db, phone)

@@ -1,6 +1,7 @@
 import { isAmountText } from '../src/utils/money.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
+import { charCount, readBody as readObject, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { emptyFlow, findFlow, insertFlow } from './records.ts'
 import { minuteText, timeText } from './timeText.ts'
@@ -153,18 +154,17 @@ function readValue(field: string, form: FieldKind, value: unknown): string | num
       return value
     case 'name':
       if (typeof value !== 'string' || value.trim() === '') throw bad(ASSET_SAVE_MESSAGES.noName)
-      if ([...value].length > MAX_TEXT) throw bad(ASSET_SAVE_MESSAGES.badField(field))
-      return value
+      if (charCount(value) > MAX_TEXT) throw bad(ASSET_SAVE_MESSAGES.badField(field))
+      return requireStoredText(value, ASSET_SAVE_MESSAGES.badField(field))
     case 'text':
-      if (typeof value !== 'string' || [...value].length > MAX_TEXT) throw bad(ASSET_SAVE_MESSAGES.badField(field))
-      return value
+      if (typeof value !== 'string' || charCount(value) > MAX_TEXT) throw bad(ASSET_SAVE_MESSAGES.badField(field))
+      return requireStoredText(value, ASSET_SAVE_MESSAGES.badField(field))
   }
 }
 
 /** The body's fields of the kind, each in its checked form; fields the account tables do not hold are ignored. */
 function readBody(kind: Kind, body: unknown, user: UserRow): SaveBody {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw bad(ASSET_SAVE_MESSAGES.badBody)
-  const source = body as Record<string, unknown>
+  const source = readObject(body, ASSET_SAVE_MESSAGES.badBody)
   if (typeof source.id !== 'string' || !ANY_ITEM_ID.test(source.id)) throw bad(ASSET_SAVE_MESSAGES.badId)
   if (typeof source.flowId !== 'string' || !ANY_ITEM_ID.test(source.flowId)) throw bad(ASSET_SAVE_MESSAGES.badFlowId)
   if (!isItemIdOf(source.flowId, user.id)) throw refused(ASSET_SAVE_MESSAGES.badFlowId)
@@ -186,8 +186,8 @@ function readBody(kind: Kind, body: unknown, user: UserRow): SaveBody {
   }
   if (carried('remark')) {
     if (typeof source.remark !== 'string') throw bad(ASSET_SAVE_MESSAGES.badField('remark'))
-    if ([...source.remark].length > 100) throw bad(ASSET_SAVE_MESSAGES.remarkTooLong)
-    values.remark = source.remark
+    if (charCount(source.remark) > 100) throw bad(ASSET_SAVE_MESSAGES.remarkTooLong)
+    values.remark = requireStoredText(source.remark, ASSET_SAVE_MESSAGES.badField('remark'))
   }
   if (carried('icon')) values.icon = readValue('icon', 'text', source.icon)
   let balanceBefore: string | undefined

@@ -1,6 +1,7 @@
 import { isAmountText } from '../src/utils/money.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
+import { readBody, readInteger, readOptionalText, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { ledgerAccess } from './ledgers.ts'
 import { ACCESS_MESSAGES, requireLedgerId } from './memberAccess.ts'
@@ -20,6 +21,7 @@ export const BUDGET_MESSAGES = {
   notExpenseCategory: '只能为支出分类设置预算',
   notCreator: '只有账本创建者可以修改预算',
   nothingToContinue: '没有可延续的预算',
+  otherLedgersBudget: '预算不属于该账本',
 } as const
 
 /** A stored budget as the app's budget tables hold it; a category budget has three more fields. */
@@ -58,11 +60,10 @@ interface BudgetInput {
 }
 
 function readBudget(body: unknown, kind: Kind): BudgetInput {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw bad(BUDGET_MESSAGES.badBody)
-  const source = body as Record<string, unknown>
+  const source = readBody(body, BUDGET_MESSAGES.badBody)
   if (typeof source.id !== 'string' || !ANY_ITEM_ID.test(source.id)) throw bad(BUDGET_MESSAGES.badId)
   const ledgerId = requireLedgerId(source.ledgerId)
-  const periodType = typeof source.periodType === 'string' ? Number(source.periodType) : source.periodType
+  const periodType = readInteger(source.periodType, BUDGET_MESSAGES.badPeriodType)
   if (periodType !== 1 && periodType !== 2 && periodType !== 3) throw bad(BUDGET_MESSAGES.badPeriodType)
   const expenditure = typeof source.expenditure === 'number' ? String(source.expenditure) : source.expenditure
   // The app's amount rule, sign included: a budget may be set below zero.
@@ -74,7 +75,7 @@ function readBudget(body: unknown, kind: Kind): BudgetInput {
   const text = (value: unknown, message: string) => {
     if (value === undefined || value === null) return ''
     if (typeof value !== 'string' || value.length > MAX_ID_LENGTH) throw bad(message)
-    return value
+    return requireStoredText(value, message)
   }
   const input: BudgetInput = {
     id: source.id,
@@ -86,7 +87,7 @@ function readBudget(body: unknown, kind: Kind): BudgetInput {
     budgetId: text(source.budgetId, BUDGET_MESSAGES.badBody),
     categoryId: text(source.categoryId, BUDGET_MESSAGES.badCategory),
     categoryPid: text(source.categoryPid, BUDGET_MESSAGES.badCategory),
-    clientUpdateTime: typeof source.updateTime === 'string' ? source.updateTime : '',
+    clientUpdateTime: readOptionalText(source.updateTime, BUDGET_MESSAGES.badBody, MAX_ID_LENGTH) ?? '',
   }
   if (kind === 'category' && input.categoryId === '') throw bad(BUDGET_MESSAGES.noCategory)
   return input
@@ -124,6 +125,14 @@ function requireBudgetWriter(db: Db, ledgerId: string, userId: string): void {
   const access = ledgerAccess(db, ledgerId, userId)
   if (access.kind === 'none') throw refused(ACCESS_MESSAGES.notMember)
   if (access.kind === 'member' && access.ledger.createUserId !== userId) throw refused(BUDGET_MESSAGES.notCreator)
+}
+
+/**
+ * A budget found by its id must belong to the ledger the request was allowed into: the id alone says nothing of
+ * who may read it.
+ */
+function requireBudgetOfLedger(stored: Record<string, unknown> | undefined, ledgerId: string): void {
+  if (stored && stored.ledgerId !== ledgerId) throw refused(BUDGET_MESSAGES.otherLedgersBudget)
 }
 
 function findBy(db: Db, kind: Kind, where: string, params: Record<string, unknown>) {
@@ -167,6 +176,7 @@ export function saveBudget(db: Db, userId: string, body: unknown, kind: Kind, no
     requireBudgetWriter(db, input.ledgerId, userId)
     if (kind === 'category') requireCategoryOfLedger(db, input)
     const byId = findBy(db, kind, 'id = @id', { id: input.id })
+    requireBudgetOfLedger(byId, input.ledgerId)
     if (byId && FIELDS[kind].period.some((column) => String(byId[column]) !== String(input[column as keyof BudgetInput]))) {
       throw bad(BUDGET_MESSAGES.idTaken)
     }
@@ -224,7 +234,9 @@ export function continueBudget(db: Db, userId: string, body: unknown, now: numbe
   return db.transaction(() => {
     const access = ledgerAccess(db, input.ledgerId, userId)
     if (access.kind !== 'member') throw refused(ACCESS_MESSAGES.notMember)
-    const stored = findBy(db, 'total', 'id = @id', { id: input.id }) ?? findPeriodRow(db, 'total', input)
+    const byId = findBy(db, 'total', 'id = @id', { id: input.id })
+    requireBudgetOfLedger(byId, input.ledgerId)
+    const stored = byId ?? findPeriodRow(db, 'total', input)
     if (stored) return replyOf(db, 'total', String(stored.id))
     if (!isItemIdOf(input.id, userId)) throw refused(BUDGET_MESSAGES.otherUsersId)
     const earlier = db

@@ -5,6 +5,7 @@
  */
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
+import { readBody, readInteger, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { requireMemberLedger } from './memberAccess.ts'
 import { timeText } from './timeText.ts'
@@ -42,8 +43,6 @@ const ANY_ITEM_ID = /^[1-9]\d*_[0-9a-f]{32}$/
 const MAX_ID_LENGTH = 100
 const MAX_NAME_LENGTH = 99
 const MAX_IDS = 100
-// A lone half of a surrogate pair: text that is not well-formed Unicode.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 const ICON_FILE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}\.png$/
 
 const bad = (message: string) => new ApiError(Status.BAD_REQUEST, message)
@@ -51,10 +50,7 @@ const refused = (message: string) => new ApiError(Status.FORBIDDEN, message)
 
 type Body = Record<string, unknown>
 
-function bodyOf(value: unknown): Body {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw bad(M.badBody)
-  return value as Body
-}
+const bodyOf = (value: unknown): Body => readBody(value, M.badBody)
 
 function ownNewId(value: unknown, userId: string): string {
   if (typeof value !== 'string' || !ANY_ITEM_ID.test(value)) throw bad(M.badId)
@@ -69,7 +65,7 @@ function anyId(value: unknown): string {
 
 function nameOf(value: unknown, empty: string, long: string): string {
   if (typeof value !== 'string' || value === '') throw bad(empty)
-  if (LONE_SURROGATE.test(value)) throw bad(M.badText)
+  requireStoredText(value, M.badText)
   if ([...value].length > MAX_NAME_LENGTH) throw bad(long)
   return value
 }
@@ -142,7 +138,7 @@ export function postCategory(db: Db, user: UserRow, value: unknown, now: number)
       if (stored.ledgerId !== ledger.id) throw refused(M.categoryOtherLedger)
       return { id }
     }
-    if (body.level !== undefined && Number(body.level) !== 2) throw bad(M.onlySecondary)
+    if (body.level !== undefined && readInteger(body.level, M.onlySecondary) !== 2) throw bad(M.onlySecondary)
     const name = nameOf(body.name, M.categoryName, M.categoryNameLong)
     const type = categoryType(body.type)
     const icon = iconOf(body.icon)

@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MAX_IMAGE_BYTES } from './images.ts'
-import { addMember } from './ledgers.ts'
-import { fullSync, signIn, testServer, tokenPayload, type TestServer } from './testServer.ts'
+import { call, expense, share, threeUsers, type Person } from './sharingTestWorld.ts'
+import { signIn, testServer, tokenPayload, userInfo, writeFlow, type TestServer } from './testServer.ts'
 
 const servers: TestServer[] = []
 afterEach(async () => {
@@ -54,6 +54,13 @@ function upload(app: FastifyInstance, token: string, userId: string, bytes: Buff
   })
 }
 
+const multipartOf = (bytes: Buffer) => multipart([{ field: 'file', fileName: 'photo.png', type: 'image/png', bytes }])
+
+/** An upload with the content type and body as given. */
+function rawUpload(u: Users, contentType: string, payload: Buffer) {
+  return u.app.inject({ method: 'POST', url: `/api/v1/upload/img/${u.aliceId}`, headers: { authorization: u.alice, 'content-type': contentType }, payload })
+}
+
 function download(app: FastifyInstance, path: string, query: Record<string, string>, headers = {}) {
   return app.inject({ method: 'GET', url: `/api/v1/download/${path}`, query, headers })
 }
@@ -98,6 +105,8 @@ describe('image upload and download', () => {
     ['an empty file', (u: Users) => upload(u.app, u.alice, u.aliceId, Buffer.alloc(0)), 2, '只能上传PNG、JPEG、GIF或WEBP格式的图片'],
     ['a file over 10 MB', (u: Users) => upload(u.app, u.alice, u.aliceId, image('GIF89a', MAX_IMAGE_BYTES + 1)), 2, '图片不能超过10MB'],
     ['another form field', (u: Users) => upload(u.app, u.alice, u.aliceId, PNG, 'image'), 2, '请选择要上传的图片'],
+    ['a multipart type without a boundary', (u: Users) => rawUpload(u, 'multipart/form-data', multipartOf(PNG).payload), 2, '请求格式错误'],
+    ['a multipart body cut short', (u: Users) => rawUpload(u, multipartOf(PNG).contentType, multipartOf(PNG).payload.subarray(0, 90)), 2, '请求格式错误'],
     [
       'a JSON body',
       (u: Users) =>
@@ -109,6 +118,18 @@ describe('image upload and download', () => {
     const users = await twoUsers()
     expect((await send(users)).json()).toEqual({ status, data: null, info: { message } })
     expect(users.app.tallvex.db.prepare('SELECT count(*) FROM image').pluck().get()).toBe(0)
+  })
+
+  it('answers a malformed multipart body without logging a server error, and goes on answering', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const lines: string[] = []
+    const made = testServer({ logger: true, logStream: { write: (line) => lines.push(line) } })
+    servers.push(made)
+    const alice = await signIn(made.app, '13800000001')
+    const users = { app: made.app, alice, bob: '', aliceId: String(tokenPayload(alice).sub) }
+    expect((await rawUpload(users, 'multipart/form-data', multipartOf(PNG).payload)).statusCode).toBe(400)
+    expect(lines.map((line) => JSON.parse(line).level).filter((level) => level >= 50)).toEqual([])
+    expect((await upload(made.app, alice, users.aliceId, PNG)).json().status).toBe(0)
   })
 
   it('takes a file of exactly 10 MB', async () => {
@@ -148,16 +169,57 @@ describe('image upload and download', () => {
   })
 
   describe('shared ledgers', () => {
-    it('shows the images of a user to the members of a ledger they share, and to no one else', async () => {
-      const { app, alice, bob, aliceId } = await twoUsers()
-      const carol = await signIn(app, '13700000003')
-      const fileName: string = (await upload(app, alice, aliceId, PNG)).json().data[0]
-      const ledgerId = (await fullSync(app, alice)).defaultLedger.ledgerId
-      addMember(app.tallvex.db, ledgerId, String(tokenPayload(bob).sub))
+    it.each([
+      // picture, what Bob (a member of Alice's ledger) gets, what Carol (no member) gets
+      ['a photo of a record in the shared ledger', 0, 3],
+      ['a photo of a deleted record', 3, 3],
+      ['her current avatar', 0, 3],
+      ['an avatar she uploaded and did not save', 3, 3],
+      ['a picture of her feedback', 3, 3],
+    ] as const)('%s: shown to the member %s, to the outsider %s; always to Alice', async (picture, bobGets, carolGets) => {
+      const w = await threeUsers(servers)
+      await share(w.app, w.alice, w.bob)
+      const fileName: string = (await upload(w.app, w.alice.token, w.alice.id, PNG)).json().data[0]
+      const ok = (reply: { status: number }) => expect(reply).toMatchObject({ status: 0 })
+      if (picture.includes('record')) {
+        const record = expense(w.alice, { imgList: [{ img: fileName }] })
+        ok((await writeFlow(w.app, w.alice.token, 'POST', record)).json())
+        if (picture.includes('deleted')) ok((await writeFlow(w.app, w.alice.token, 'DELETE', record.id)).json())
+      }
+      if (picture === 'her current avatar') {
+        const me = (await userInfo(w.app, w.alice.token)).data
+        ok(await call(w.app, w.alice, 'PUT', '/user', { body: { ...me, headPortrait: fileName } }))
+      }
+      if (picture.includes('feedback')) {
+        ok(await call(w.app, w.alice, 'POST', '/user/tickle', { body: { title: '建议', content: '请看截图说明', picList: [{ pic: fileName }] } }))
+      }
+      const look = async (who: Person) => {
+        const reply = await download(w.app, `img/${w.alice.id}`, { fileName, token: who.token })
+        return reply.headers['content-type'] === 'image/png' && reply.rawPayload.equals(PNG) ? 0 : reply.json().status
+      }
+      expect([await look(w.alice), await look(w.bob), await look(w.carol)]).toEqual([0, bobGets, carolGets])
+    })
+  })
 
-      const seen = await download(app, `img/${aliceId}`, { fileName, token: bob })
-      expect(seen.rawPayload.equals(PNG)).toBe(true)
-      expect((await download(app, `img/${aliceId}`, { fileName, token: carol })).json().status).toBe(3)
+  describe('a deleted account', () => {
+    it.each([
+      ['img', 'query'],
+      ['img', 'header'],
+      ['headportrait', 'query'],
+      ['headportrait', 'header'],
+    ])('its token on the %s address in the %s signs the app out like on every other route', async (path, where) => {
+      const w = await threeUsers(servers)
+      await share(w.app, w.alice, w.bob)
+      const fileName: string = (await upload(w.app, w.alice.token, w.alice.id, PNG)).json().data[0]
+      const me = (await userInfo(w.app, w.alice.token)).data
+      expect(await call(w.app, w.alice, 'PUT', '/user', { body: { ...me, headPortrait: fileName } })).toMatchObject({ status: 0 })
+      const look = () =>
+        where === 'query'
+          ? download(w.app, `${path}/${w.alice.id}`, { fileName, token: w.bob.token })
+          : download(w.app, `${path}/${w.alice.id}`, { fileName }, { authorization: w.bob.token })
+      expect((await look()).rawPayload.equals(PNG)).toBe(true)
+      expect(await call(w.app, w.bob, 'DELETE', '/user/logout')).toMatchObject({ status: 0 })
+      expect((await look()).json()).toMatchObject({ status: 1001, data: null })
     })
   })
 

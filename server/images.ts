@@ -76,8 +76,25 @@ export function requireFileName(value: unknown): string {
   throw new ApiError(Status.BAD_REQUEST, IMAGE_MESSAGES.badFileName)
 }
 
-/** Whether the viewer may see the images (record photos, avatar) that the owner uploaded: their own, and those of
- * the people they keep a ledger with. */
-export function canSeeImagesOf(db: Db, viewerId: string, ownerId: string): boolean {
-  return shareALedger(db, viewerId, ownerId)
+/**
+ * Whether the viewer may see that image of the owner's. The owner sees all of theirs. Others see only what the
+ * app shows them: a photo of a record in a ledger they keep, and the owner's current avatar when they share a
+ * ledger. Feedback pictures and an avatar not saved (or no longer used) stay the owner's alone.
+ */
+export function canSeeImage(db: Db, viewerId: string, ownerId: string, fileName: string): boolean {
+  if (viewerId === ownerId) return true
+  const avatar = db.prepare<[string], string>('SELECT head_portrait FROM app_user WHERE id = ?').pluck().get(ownerId)
+  if (avatar === fileName && shareALedger(db, viewerId, ownerId)) return true
+  return (
+    db
+      .prepare<[string, string, string], number>(
+        `SELECT 1 FROM ledger_flow_img
+         JOIN ledger_flow ON ledger_flow.id = ledger_flow_img.flowId AND ledger_flow.deleted = 0
+         JOIN ledger ON ledger.id = ledger_flow.ledgerId AND ledger.deleted = 0
+         JOIN ledger_user ON ledger_user.ledgerId = ledger.id AND ledger_user.userId = ?
+         WHERE ledger_flow_img.img = ? AND ledger_flow_img.createUserId = ? LIMIT 1`,
+      )
+      .pluck()
+      .get(viewerId, fileName, ownerId) === 1
+  )
 }

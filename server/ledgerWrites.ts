@@ -1,6 +1,7 @@
 import { insertStarterCategories } from './categories.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
+import { charCount, readBody, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { createLedger, findLedger, isMember, ledgersOf, LedgerStatus, setDefaultLedger, type Ledger } from './ledgers.ts'
 import { requireCreatorLedger, requireLedgerId, requireMemberLedger } from './memberAccess.ts'
@@ -13,6 +14,7 @@ export const LEDGER_WRITE_MESSAGES = {
   otherUser: '不能以他人身份操作账本',
   noName: '请输入账本名称',
   nameTooLong: '账本名称不可超过10个字符',
+  badName: '账本名称含有无法识别的字符',
   badCover: '请选择账本封面',
   hasMembers: '该账本还有共同记账好友，请移除后再删除',
   hasRecords: '该账本有收支记录，无法删除',
@@ -30,19 +32,17 @@ const failed = (message: string) => new ApiError(Status.FAILED, message)
 
 type Body = Record<string, unknown>
 
-function bodyOf(value: unknown): Body {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw bad(LEDGER_WRITE_MESSAGES.badBody)
-  return value as Body
-}
+const bodyOf = (value: unknown): Body => readBody(value, LEDGER_WRITE_MESSAGES.badBody)
 
 /** The acting user a body names must be the one the token names. */
 function requireSelf(value: unknown, user: UserRow): void {
-  if (String(value ?? '') !== user.id) throw refused(LEDGER_WRITE_MESSAGES.otherUser)
+  if (typeof value !== 'string' || value !== user.id) throw refused(LEDGER_WRITE_MESSAGES.otherUser)
 }
 
 function requireName(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') throw bad(LEDGER_WRITE_MESSAGES.noName)
-  if (Array.from(value).length > NAME_MAX) throw bad(LEDGER_WRITE_MESSAGES.nameTooLong)
+  requireStoredText(value, LEDGER_WRITE_MESSAGES.badName)
+  if (charCount(value) > NAME_MAX) throw bad(LEDGER_WRITE_MESSAGES.nameTooLong)
   return value
 }
 

@@ -2,6 +2,7 @@ import { AssetStatus, findAssetState, isAssetKind } from './assets.ts'
 import { heldOccurrence } from './booking.ts'
 import type { Db } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
+import { readBody, readOptionalText, requireStoredText } from './fields.ts'
 import { isItemIdOf } from './itemIds.ts'
 import { ledgerAccess, LedgerStatus } from './ledgers.ts'
 import {
@@ -56,8 +57,6 @@ const ANY_ITEM_ID = /^[1-9]\d*_[0-9a-f]{32}$/
 // before the point and six after ("12.5", "-3", "-0"). No exponent form: "1e-7" would count as 0 and
 // "1e309" as Infinity in everyone's sums.
 const AMOUNT_TEXT = /^-?\d{1,10}(\.\d{1,6})?$/
-// A surrogate without its partner: not text at all; stored, it would come back altered.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 const BOOKING_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d(:\d\d)?$/
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}(\.[A-Za-z0-9]{1,10})?$/
 
@@ -149,15 +148,14 @@ interface FlowBody {
 
 /** The record fields of the body with their forms checked; fields the record table does not hold are ignored. */
 function readFlowBody(body: unknown): FlowBody {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw bad(FLOW_MESSAGES.badBody)
-  const source = body as Record<string, unknown>
+  const source = readBody(body, FLOW_MESSAGES.badBody)
   const carried = (field: string) => source[field] !== undefined && source[field] !== null
   const fields: Partial<FlowFields> = {}
   for (const field of FLOW_TEXT_FIELDS) {
     if (!carried(field)) continue
     const value = source[field]
     if (typeof value !== 'string' || value.length > MAX_TEXT_LENGTH) throw bad(FLOW_MESSAGES.badField(field))
-    if (LONE_SURROGATE.test(value)) throw bad(FLOW_MESSAGES.badText(field))
+    requireStoredText(value, FLOW_MESSAGES.badText(field))
     fields[field] = value
   }
   for (const field of FLOW_NUMBER_FIELDS) {
@@ -174,7 +172,7 @@ function readFlowBody(body: unknown): FlowBody {
     if (!Array.isArray(source.imgList)) throw bad(FLOW_MESSAGES.badPhotos)
     photos = source.imgList
   }
-  const clientUpdateTime = typeof source.updateTime === 'string' ? source.updateTime : undefined
+  const clientUpdateTime = readOptionalText(source.updateTime, FLOW_MESSAGES.badField('updateTime'), MAX_TEXT_LENGTH)
   return { id: source.id, flowId: source.flowId, fields, photos, clientUpdateTime }
 }
 

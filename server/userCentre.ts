@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import type { Db } from './db.ts'
 import { readSetting } from './db.ts'
 import { ApiError, Status } from './envelope.ts'
+import { charCount, isAbsent, readIdText, readInteger, readOptionalText, requireStoredText } from './fields.ts'
 import { findImage } from './images.ts'
 import { timeText } from './timeText.ts'
 import type { UserRow } from './users.ts'
@@ -13,6 +14,7 @@ export const USER_CENTRE_MESSAGES = {
   badPortrait: '头像图片不存在',
   nickNameEmpty: '昵称不能为空',
   nickNameLong: '昵称最多15个字符',
+  nickNameBad: '昵称含有无法识别的字符',
   badGender: '性别不正确',
   badIdentity: '身份不正确',
   badBirth: '生日不正确',
@@ -20,6 +22,8 @@ export const USER_CENTRE_MESSAGES = {
   badResult: '评价只能是有帮助或无帮助',
   rated: '您已经评价过了',
   titleLong: '标题最多15个字符',
+  titleBad: '标题含有无法识别的字符',
+  contentBad: '反馈内容含有无法识别的字符',
   contentShort: '反馈内容不少于5个字',
   contentLong: '反馈内容最多500个字',
   tooManyPics: '最多上传6张图片',
@@ -46,9 +50,6 @@ export const USER_CENTRE_TABLES: readonly string[] = [
   )`,
 ]
 
-/** Characters as a reader counts them: an emoji is one. */
-export const charCount = (text: string) => [...text].length
-
 const bad = (message: string) => new ApiError(Status.BAD_REQUEST, message)
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -71,12 +72,13 @@ function birthOf(value: unknown, today: dayjs.Dayjs): string {
 /** PUT /user: the seven profile fields of the caller; the phone stays as it is. */
 export function saveProfile(db: Db, user: UserRow, body: unknown, now: number): void {
   if (!isObject(body)) throw bad(USER_CENTRE_MESSAGES.badBody)
-  if (String(body.id ?? '') !== user.id) throw new ApiError(Status.FORBIDDEN, USER_CENTRE_MESSAGES.otherUser)
-  if (body.phone !== undefined && body.phone !== null && String(body.phone) !== user.phone) {
-    throw bad(USER_CENTRE_MESSAGES.phoneHere)
-  }
-  const nickName = typeof body.nickName === 'string' ? body.nickName : ''
+  if (readIdText(body.id, USER_CENTRE_MESSAGES.badBody) !== user.id) throw new ApiError(Status.FORBIDDEN, USER_CENTRE_MESSAGES.otherUser)
+  const phone = readOptionalText(body.phone, USER_CENTRE_MESSAGES.phoneHere)
+  if (phone !== undefined && phone !== user.phone) throw bad(USER_CENTRE_MESSAGES.phoneHere)
+  if (!isAbsent(body.nickName) && typeof body.nickName !== 'string') throw bad(USER_CENTRE_MESSAGES.nickNameEmpty)
+  const nickName = body.nickName ?? ''
   if (nickName.trim() === '') throw bad(USER_CENTRE_MESSAGES.nickNameEmpty)
+  requireStoredText(nickName, USER_CENTRE_MESSAGES.nickNameBad)
   if (charCount(nickName) > 15) throw bad(USER_CENTRE_MESSAGES.nickNameLong)
   const portrait = body.headPortrait === null || body.headPortrait === undefined ? '' : body.headPortrait
   if (typeof portrait !== 'string' || (portrait !== '' && !findImage(db, user.id, portrait))) {
@@ -163,9 +165,9 @@ export function ratingOf(db: Db, userId: string, problemId: number): number | nu
 /** One rating per user and question; a second one is refused and changes nothing. */
 export function appraise(db: Db, userId: string, body: unknown): void {
   if (!isObject(body)) throw bad(USER_CENTRE_MESSAGES.badBody)
-  const problem = problemOf(body.problemId === undefined ? undefined : String(body.problemId))
-  const result = body.result === 1 || body.result === '1' ? 1 : body.result === 2 || body.result === '2' ? 2 : 0
-  if (!result) throw bad(USER_CENTRE_MESSAGES.badResult)
+  const problem = problemOf(readInteger(body.problemId, USER_CENTRE_MESSAGES.badProblem))
+  const result = readInteger(body.result, USER_CENTRE_MESSAGES.badResult)
+  if (result !== 1 && result !== 2) throw bad(USER_CENTRE_MESSAGES.badResult)
   const added = db
     .prepare('INSERT OR IGNORE INTO problem_appraise (user_id, problem_id, result) VALUES (?, ?, ?)')
     .run(userId, problem.id, result)
@@ -184,8 +186,10 @@ export function addFeedback(db: Db, userId: string, body: unknown, now: number):
   if (!isObject(body)) throw bad(USER_CENTRE_MESSAGES.badBody)
   const { title, content, picList } = body
   if (typeof content !== 'string' || charCount(content) < 5) throw bad(USER_CENTRE_MESSAGES.contentShort)
+  requireStoredText(content, USER_CENTRE_MESSAGES.contentBad)
   if (charCount(content) > 500) throw bad(USER_CENTRE_MESSAGES.contentLong)
   if (typeof title !== 'string' || title === '') throw bad(USER_CENTRE_MESSAGES.badBody)
+  requireStoredText(title, USER_CENTRE_MESSAGES.titleBad)
   if (charCount(title) > 15) throw bad(USER_CENTRE_MESSAGES.titleLong)
   const list = picList === undefined || picList === null ? [] : picList
   if (!Array.isArray(list)) throw bad(USER_CENTRE_MESSAGES.badBody)

@@ -126,8 +126,8 @@ export function userInfoOf(db: Db, user: UserRow): UserInfo {
  * The signed-in user's account. A valid token of an account that is gone signs the app out like a bad
  * token would.
  */
-export function requireAccount(request: FastifyRequest): UserRow {
-  const user = findUser(request.server.tallvex.db, requireUser(request))
+export function requireAccount(request: FastifyRequest, options: { allowQuery?: boolean } = {}): UserRow {
+  const user = findUser(request.server.tallvex.db, requireUser(request, options))
   if (!user) throw new ApiError(Status.TOKEN_INVALID, SIGN_IN_MESSAGES.invalid)
   return user
 }

@@ -3,6 +3,7 @@ import { findAssetState, isAssetKind } from '../assets.ts'
 import type { RouteModule } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, ok, Status } from '../envelope.ts'
+import { readBody, readInteger, requireStoredText } from '../fields.ts'
 import { isItemIdOf } from '../itemIds.ts'
 import { ledgerAccess } from '../ledgers.ts'
 import { timeText } from '../timeText.ts'
@@ -55,14 +56,12 @@ function readFields(source: Record<string, unknown>): Fields {
     const value = source[field]
     if (value === undefined || value === null) continue
     if (typeof value !== 'string' || value.length > 200) throw bad(CONFIG_MESSAGES.badField(field))
-    fields[field] = value
+    fields[field] = requireStoredText(value, CONFIG_MESSAGES.badField(field))
   }
   for (const field of NUMBER_FIELDS) {
     const value = source[field]
     if (value === undefined || value === null) continue
-    const number = typeof value === 'string' && /^\d{1,2}$/.test(value) ? Number(value) : value
-    if (typeof number !== 'number' || !Number.isInteger(number)) throw bad(CONFIG_MESSAGES.badField(field))
-    fields[field] = number
+    fields[field] = readInteger(value, CONFIG_MESSAGES.badField(field))
   }
   return fields
 }
@@ -97,9 +96,8 @@ const findConfig = (db: Db, id: string) => db.prepare<[string], StoredConfig>('S
  * less cannot pull it back and have the dates booked again.
  */
 export function postLedgerConfig(db: Db, user: UserRow, body: unknown, now: number): { id: string; nextTime: string } {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw bad(CONFIG_MESSAGES.badBody)
-  const source = body as Record<string, unknown>
-  const saveType = Number(source.saveType)
+  const source = readBody(body, CONFIG_MESSAGES.badBody)
+  const saveType = readInteger(source.saveType, CONFIG_MESSAGES.badSaveType)
   if (saveType !== 1 && saveType !== 2) throw bad(CONFIG_MESSAGES.badSaveType)
   const id = source.id
   if (typeof id !== 'string' || !/^[1-9]\d*_[0-9a-f]{32}$/.test(id)) throw bad(CONFIG_MESSAGES.badId)

@@ -1,5 +1,7 @@
 import type { RouteModule } from '../context.ts'
 import { ApiError, ok, Status } from '../envelope.ts'
+import { requireStoredText } from '../fields.ts'
+import { isLockVerifier } from '../lockValue.ts'
 import { ConfigCode, requireAccount, saveUserConfig, userInfoOf, type UserConfig } from '../users.ts'
 import { deleteAccount } from '../accountDeletion.ts'
 import { ACCOUNT_MESSAGES, bindProvider, changePhone, checkOwnPhone, unbindProvider } from '../accountSettings.ts'
@@ -32,7 +34,7 @@ export const userRoutes: RouteModule = (scope, context) => {
       throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badBody)
     }
     const { userId, code, value } = body as Record<string, unknown>
-    if (userId !== undefined && userId !== null && userId !== '' && String(userId) !== user.id) {
+    if (userId !== undefined && userId !== null && userId !== '' && userId !== user.id) {
       throw new ApiError(Status.FORBIDDEN, USER_MESSAGES.otherUser)
     }
     const entry = configEntry(code, value)
@@ -83,9 +85,11 @@ function configEntry(code: unknown, value: unknown): UserConfig {
     throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badAccuracy)
   }
   if (codeNumber === ConfigCode.LOCK_CODE) {
-    // Kept as given (the app sends a verifier of the code, never the code); text only, bounded.
+    // The app sends a verifier of the code, never the code; "" switches the lock off.
     if (typeof value !== 'string') throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badLockCode)
     if (value.length > LOCK_VALUE_MAX) throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.lockCodeTooLong)
+    requireStoredText(value, USER_MESSAGES.badLockCode)
+    if (value !== '' && !isLockVerifier(value)) throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badLockCode)
     return { code: codeNumber, value }
   }
   throw new ApiError(Status.BAD_REQUEST, USER_MESSAGES.badConfigCode)

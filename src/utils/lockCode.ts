@@ -4,12 +4,12 @@
  * The iteration count travels in the text, so it can rise later without
  * shutting anybody out.
  */
-const SCHEME = 'pbkdf2-sha256'
+export const LOCK_SCHEME = 'pbkdf2-sha256'
 export const LOCK_ITERATIONS = 100000
-const SALT_BYTES = 16
-const HASH_BYTES = 32
+export const LOCK_SALT_BYTES = 16
+export const LOCK_HASH_BYTES = 32
 // An upper bound keeps a forged record from making one check take minutes.
-const MAX_ITERATIONS = 10_000_000
+export const LOCK_MAX_ITERATIONS = 10_000_000
 
 const subtle = () => globalThis.crypto.subtle
 
@@ -44,9 +44,9 @@ export const isLockCodeText = (text: string): boolean => /^\d{6}$/.test(text)
 
 /** A new verifier of the code, with a fresh random salt. */
 export async function hashLockCode(code: string): Promise<string> {
-  const salt = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES))
-  const hash = await derive(code, salt, LOCK_ITERATIONS, HASH_BYTES)
-  return `${SCHEME}$${LOCK_ITERATIONS}$${toBase64url(salt)}$${toBase64url(hash)}`
+  const salt = globalThis.crypto.getRandomValues(new Uint8Array(LOCK_SALT_BYTES))
+  const hash = await derive(code, salt, LOCK_ITERATIONS, LOCK_HASH_BYTES)
+  return `${LOCK_SCHEME}$${LOCK_ITERATIONS}$${toBase64url(salt)}$${toBase64url(hash)}`
 }
 
 /**
@@ -58,9 +58,9 @@ export async function checkLockCode(code: string, stored: unknown): Promise<bool
   if (typeof stored !== 'string' || !stored) return false
   if (isLockCodeText(stored)) return code === stored
   const parts = stored.split('$')
-  if (parts.length !== 4 || parts[0] !== SCHEME || !/^[1-9]\d{0,8}$/.test(parts[1])) return false
+  if (parts.length !== 4 || parts[0] !== LOCK_SCHEME || !/^[1-9]\d{0,8}$/.test(parts[1])) return false
   const iterations = Number(parts[1])
-  if (iterations > MAX_ITERATIONS) return false
+  if (iterations > LOCK_MAX_ITERATIONS) return false
   const salt = fromBase64url(parts[2])
   const expected = fromBase64url(parts[3])
   if (!salt || !expected || salt.length < 8 || expected.length < 16) return false

@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyBodyParser, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -10,6 +9,7 @@ import { ApiError, fail, Status, type Envelope } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
 import { downloadServerRoutes } from './routes/downloadServer.ts'
 import { clientErrorHandler, frameworkErrors } from './lowLevelErrors.ts'
+import { CACHE, registerBuiltApp, registerCompression } from './staticServing.ts'
 
 export const API_PREFIX = '/api/v1'
 /** Base of the download server's paths (versions, update package, common questions). */
@@ -66,6 +66,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('tallvex', context)
 
   addBodyParsers(app)
+  registerCompression(app)
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApiPath(request.url)) reply.header('Cache-Control', CACHE.api)
+    return payload
+  })
   app.setErrorHandler((error, request, reply) => {
     const { httpStatus, envelope } = replyForError(error)
     if (httpStatus >= 500) request.log.error({ err: error }, 'unexpected error')
@@ -83,7 +88,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR)
   const built = existsSync(join(staticDir, 'index.html'))
   if (built) {
-    app.register(fastifyStatic, { root: staticDir, prefix: '/' })
+    registerBuiltApp(app, staticDir)
   } else {
     app.get('/', (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT))
   }

@@ -9,6 +9,7 @@ import { ApiError, fail, Status, type Envelope } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
 import { downloadServerRoutes } from './routes/downloadServer.ts'
 import { clientErrorHandler, frameworkErrors } from './lowLevelErrors.ts'
+import { waitForNextSecond } from './settledPull.ts'
 import { CACHE, registerBuiltApp, registerCompression } from './staticServing.ts'
 
 export const API_PREFIX = '/api/v1'
@@ -31,6 +32,8 @@ export interface BuildOptions {
   smsTestCode?: string
   /** The clock, in epoch milliseconds. */
   now?: () => number
+  /** Waits until `now` reaches the next whole second (tests move their clock); the real clock's wait by default. */
+  nextSecond?: () => Promise<void>
 }
 
 export const MESSAGES = {
@@ -62,6 +65,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       smsTestCode,
     },
     now: options.now ?? Date.now,
+    nextSecond: options.nextSecond ?? waitForNextSecond,
   }
   app.decorate('tallvex', context)
 

@@ -110,7 +110,8 @@ console.log('LISTENING ' + address)`
       console.log('precache download after the first screen: 0 kB (no service worker fetched anything)')
     } else {
       const startMs = byWorker[0].at - started
-      console.log(`precache download after the first screen: ${kb(sum(precache))} in ${precache.length} replies, the service worker's first fetch ${startMs - Math.round(firstPaint)} ms after the first paint (${byWorker.length} fetches)`)
+      const afterShown = byWorker[0].at - shownAt
+      console.log(`precache download after the first screen: ${kb(sum(precache))} in ${precache.length} replies; the service worker's first fetch ${startMs - Math.round(firstPaint)} ms after the first paint, ${afterShown} ms after the sign-in page showed (${afterShown >= 0 ? 'after the first screen' : 'BEFORE THE FIRST SCREEN'})`)
     }
     await context.close()
   }

@@ -34,5 +34,12 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
   // Images stay files: inlined, every icon of the app would sit in the first screen's JS.
-  build: { target: 'es2022', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    assetsInlineLimit: 0,
+    // Brotli at its highest level takes most of the build's time by design (once per build, not per request):
+    // the bundler's note that plugins dominate the build would only repeat that.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
 })

@@ -103,3 +103,6 @@ await import('./bench-lock.mjs')
 
 // The same first screen as downloaded by a signed-in cold start in Chromium.
 await import('./bench-coldstart.mjs')
+
+// A new user's first visit (bytes, the service worker's download, slow 4G) and a signed-in reload's revalidations.
+await import('./bench-firstvisit.mjs')

@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyBodyParser, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -10,6 +9,8 @@ import { ApiError, fail, Status, type Envelope } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
 import { downloadServerRoutes } from './routes/downloadServer.ts'
 import { clientErrorHandler, frameworkErrors } from './lowLevelErrors.ts'
+import { waitForNextSecond } from './settledPull.ts'
+import { CACHE, registerBuiltApp, registerCompression } from './staticServing.ts'
 
 export const API_PREFIX = '/api/v1'
 /** Base of the download server's paths (versions, update package, common questions). */
@@ -31,6 +32,8 @@ export interface BuildOptions {
   smsTestCode?: string
   /** The clock, in epoch milliseconds. */
   now?: () => number
+  /** Waits until `now` reaches the next whole second (tests move their clock); the real clock's wait by default. */
+  nextSecond?: () => Promise<void>
 }
 
 export const MESSAGES = {
@@ -62,10 +65,16 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       smsTestCode,
     },
     now: options.now ?? Date.now,
+    nextSecond: options.nextSecond ?? waitForNextSecond,
   }
   app.decorate('tallvex', context)
 
   addBodyParsers(app)
+  registerCompression(app)
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApiPath(request.url)) reply.header('Cache-Control', CACHE.api)
+    return payload
+  })
   app.setErrorHandler((error, request, reply) => {
     const { httpStatus, envelope } = replyForError(error)
     if (httpStatus >= 500) request.log.error({ err: error }, 'unexpected error')
@@ -83,7 +92,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR)
   const built = existsSync(join(staticDir, 'index.html'))
   if (built) {
-    app.register(fastifyStatic, { root: staticDir, prefix: '/' })
+    registerBuiltApp(app, staticDir)
   } else {
     app.get('/', (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT))
   }

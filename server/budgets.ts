@@ -253,17 +253,18 @@ export function continueBudget(db: Db, userId: string, body: unknown, now: numbe
 }
 
 /**
- * The ledger's budgets changed at or after the given times ('' = all); the same second comes again, since times
- * are kept to the second. Budgets are never deleted, so there are no removal marks.
+ * The ledger's budgets changed after the given times ('' = all), the newest the device received, and before
+ * `until` ('' = no bound; see `settledPull`). Budgets are never deleted, so there are no removal marks.
  */
-export function budgetIncrement(db: Db, ledgerId: string, since: { budget: string; categoryBudget: string }) {
+export function budgetIncrement(db: Db, ledgerId: string, since: { budget: string; categoryBudget: string }, until = '') {
   const changed = (kind: Kind, time: string) =>
     db
-      .prepare<[{ ledgerId: string; time: string }], Record<string, string | number>>(
-        `SELECT * FROM ${FIELDS[kind].table} WHERE ledgerId = @ledgerId AND (@time = '' OR updateTime >= @time)
+      .prepare<[{ ledgerId: string; time: string; until: string }], Record<string, string | number>>(
+        `SELECT * FROM ${FIELDS[kind].table} WHERE ledgerId = @ledgerId AND (@time = '' OR updateTime > @time)
+           AND (@until = '' OR updateTime < @until)
          ORDER BY updateTime, id`,
       )
-      .all({ ledgerId, time })
+      .all({ ledgerId, time, until })
       .map((row) => toReply(row, FIELDS[kind].columns))
   return db.transaction(() => ({
     ledgerBudgets: changed('total', since.budget),

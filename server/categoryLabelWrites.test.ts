@@ -123,7 +123,8 @@ describe('category writes', () => {
     const body = category(w, w.alice)
     await call(w.app, w.alice, 'POST', '/category', { body })
     w.clock.advance(60_000)
-    const since = '2026-03-01 10:02:00'
+    // The other member last received the new category, made a minute before the deletion.
+    const since = '2026-03-01 10:01:00'
     expect(await call(w.app, w.alice, 'DELETE', '/category', { body: { ids: `${body.id},${w.breakfast}`, ledgerId: w.alice.ledgerId } })).toMatchObject({ status: 0 })
     const removed = (await pull(w, w.bob, since)).categoryBases.map((c) => [c.id, c.status])
     expect(removed.sort()).toEqual([[body.id, 9], [w.breakfast, 9]].sort())
@@ -188,7 +189,7 @@ describe('tag writes', () => {
     for (const body of [a, b]) await call(w.app, w.alice, 'POST', '/label', { body })
     w.clock.advance(60_000)
     expect(await call(w.app, w.alice, 'DELETE', '/label', { body: { ids: `${a.id},${b.id}`, ledgerId: w.alice.ledgerId, updateTime: 'x' } })).toMatchObject({ status: 0 })
-    expect((await pull(w, w.bob, '2026-03-01 10:01:00')).labelBases.map((l) => [l.name, l.status]).sort()).toEqual([['乙', 9], ['甲', 9]])
+    expect((await pull(w, w.bob, '2026-03-01 10:00:00')).labelBases.map((l) => [l.name, l.status]).sort()).toEqual([['乙', 9], ['甲', 9]])
     expect(await call(w.app, w.alice, 'POST', '/label', { body: a })).toMatchObject({ status: 3, info: { message: '标签已删除' } })
     expect((await call(w.app, w.alice, 'DELETE', '/label', { body: { ids: a.id, ledgerId: w.alice.ledgerId } })).status).toBe(0)
   })

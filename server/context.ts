@@ -14,6 +14,8 @@ export interface ServerContext {
   config: ServerConfig
   /** The server's clock in epoch milliseconds; tests move it to expire codes and tokens. */
   now: () => number
+  /** Resolves once `now` has reached the next whole second. */
+  nextSecond: () => Promise<void>
 }
 
 /** One area of the API: registers its routes on a scope whose prefix is the API base. */

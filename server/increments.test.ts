@@ -135,20 +135,22 @@ describe('carrying a total budget over', () => {
 })
 
 describe('the budget pull', () => {
-  it('returns the budgets changed at or after each time, and all of them for an empty time', async () => {
+  it('returns the budgets changed after each time, and all of them for an empty time', async () => {
     const w = await threeUsers(servers)
     const month = monthBudget(w)
     await save(w, w.alice, '/ledger/budget', month)
     const category = categoryBudget(w)
     await save(w, w.alice, '/ledger/budget/category', category)
+    const t0 = timeText(w.clock.now)
     w.clock.advance(MINUTE)
-    const t1 = timeText(w.clock.now)
     const week = monthBudget(w, { periodType: 3, startTime: '2026-03-01', endTime: '2026-03-07' })
     await save(w, w.alice, '/ledger/budget', week)
 
-    const sinceT1 = (await budgetPull(w, w.alice, t1, timeText(w.clock.now + 1000))).data
-    expect(idsOf(sinceT1.ledgerBudgets)).toEqual([week.id])
-    expect(sinceT1.categoryBudgets).toEqual([])
+    const sinceT0 = (await budgetPull(w, w.alice, t0, timeText(w.clock.now + 1000))).data
+    expect(idsOf(sinceT0.ledgerBudgets)).toEqual([week.id])
+    expect(sinceT0.categoryBudgets).toEqual([])
+    const received = sinceT0.ledgerBudgets[0].updateTime
+    expect((await budgetPull(w, w.alice, received, received)).data).toEqual({ ledgerBudgets: [], categoryBudgets: [] })
     const all = (await budgetPull(w, w.alice)).data
     expect(idsOf(all.ledgerBudgets)).toEqual([month.id, week.id].sort())
     expect(idsOf(all.categoryBudgets)).toEqual([category.id])
@@ -197,12 +199,13 @@ describe('the category and tag pull', () => {
     addLabel.run(oldLabel, w.alice.ledgerId, w.alice.id, '旅行', start, start, 0)
     addLabel.run(newLabel, w.alice.ledgerId, w.alice.id, '出差', changedAt, changedAt, 0)
     addLabel.run(goneLabel, w.alice.ledgerId, w.alice.id, '聚会', start, changedAt, 1)
-    return { ...w, categories, renamed, removed, oldLabel, newLabel, goneLabel, changedAt }
+    return { ...w, categories, renamed, removed, oldLabel, newLabel, goneLabel, start, changedAt }
   }
 
-  it('returns the changes at or after each time, a deletion as a mark with status 9', async () => {
+  it('returns the changes after each time, a deletion as a mark with status 9', async () => {
     const w = await withChanges()
-    const reply = await pull(w, w.changedAt, w.changedAt)
+    expect((await pull(w, w.changedAt, w.changedAt)).data).toEqual({ categoryBases: [], labelBases: [] })
+    const reply = await pull(w, w.start, w.start)
     expect(reply.status).toBe(0)
     expect(Object.keys(reply.data).sort()).toEqual(['categoryBases', 'labelBases'])
     const categories = reply.data.categoryBases

@@ -45,13 +45,19 @@ export type MemberFlowReply = Record<string, string | number> & { imgList: FlowP
 
 /**
  * The records of the ledger by everyone but the asking user, for the app's pull. An author listed with a time
- * gets the records changed at or after it (the server's updateTime, so an edit comes again), deleted ones
- * included with status 9; the same second comes again, since times are kept to the second. An author listed
+ * gets the records changed after it (the server's updateTime, so an edit comes again), deleted ones included
+ * with status 9; only rows changed before `until` ('' = no bound; see `settledPull`). An author listed
  * without a time, or not listed, gets all their valid records.
  */
-export function otherMembersFlows(db: Db, ledgerId: string, userId: string, authorTimes: Map<string, string>): MemberFlowReply[] {
+export function otherMembersFlows(
+  db: Db,
+  ledgerId: string,
+  userId: string,
+  authorTimes: Map<string, string>,
+  until = '',
+): MemberFlowReply[] {
   const listed = JSON.stringify([...authorTimes].map(([author, time]) => ({ author, time })))
-  const params = { ledgerId, userId, listed }
+  const params = { ledgerId, userId, listed, until }
   const selected = `
     WITH listed (author, since) AS (
       SELECT json_extract(value, '$.author'), json_extract(value, '$.time') FROM json_each(@listed)
@@ -59,7 +65,8 @@ export function otherMembersFlows(db: Db, ledgerId: string, userId: string, auth
     SELECT ledger_flow.* FROM ledger_flow LEFT JOIN listed ON listed.author = ledger_flow.createUserId
     WHERE ledger_flow.ledgerId = @ledgerId AND ledger_flow.createUserId <> @userId AND ledger_flow.type IS NOT NULL
       AND (CASE WHEN ifnull(listed.since, '') = '' THEN ledger_flow.deleted = 0
-                ELSE ledger_flow.updateTime >= listed.since END)`
+                ELSE ledger_flow.updateTime > listed.since END)
+      AND (@until = '' OR ledger_flow.updateTime < @until)`
   const rows = db
     .prepare<[typeof params], Record<string, string | number | null>>(
       `SELECT * FROM (${selected}) ORDER BY updateTime, id`,

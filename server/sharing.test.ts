@@ -147,7 +147,7 @@ describe("the other members' records of a ledger", () => {
     const photo = { ledgerId: w.alice.ledgerId, img: `${'c'.repeat(32)}.jpg`, createUserId: w.bob.id }
     const first = expense(bobInShared, { imgList: [photo] })
     expect((await writeFlow(w.app, w.bob.token, 'POST', first)).json().status).toBe(0)
-    return { ...w, bobInShared, first, photo }
+    return { ...w, bobInShared, first, photo, written: timeText(w.clock.now) }
   }
 
   it("returns the new member's records, photos included, while the app lists nobody yet", async () => {
@@ -155,7 +155,7 @@ describe("the other members' records of a ledger", () => {
     const reply = await another(w, w.alice, [])
     expect(reply.status).toBe(0)
     const { imgList, ...fields } = w.first
-    expect(reply.data).toEqual([{ ...fields, createUserName: '用户0002', status: 1, updateTime: timeText(w.clock.now), imgList }])
+    expect(reply.data).toEqual([{ ...fields, createUserName: '用户0002', status: 1, updateTime: w.written, imgList }])
   })
 
   it('returns a record again after its author edits it, and not while it stays as it was', async () => {
@@ -167,17 +167,39 @@ describe("the other members' records of a ledger", () => {
 
     w.clock.advance(minute)
     expect((await writeFlow(w.app, w.bob.token, 'PUT', { id: w.first.id, remark: '晚饭' })).json().status).toBe(0)
+    const edited = timeText(w.clock.now)
     const reply = await another(w, w.alice, [{ createUserId: w.bob.id, dayTime: held.updateTime }])
-    expect(reply.data).toEqual([expect.objectContaining({ id: w.first.id, remark: '晚饭', updateTime: timeText(w.clock.now) })])
+    expect(reply.data).toEqual([expect.objectContaining({ id: w.first.id, remark: '晚饭', updateTime: edited })])
+    expect((await another(w, w.alice, [{ createUserId: w.bob.id, dayTime: edited }])).data).toEqual([])
   })
 
-  it('sends records changed in the same second as the time the app holds again, so none is missed', async () => {
+  it('answers a record of the current second once that second is over, so a later one of that second is not missed', async () => {
     const w = await sharedWithRecord()
+    // The record was written this second: the pull lets the second end before it answers.
     const held = (await another(w, w.alice, [])).data[0]
+    expect(held.updateTime).toBe(w.written)
+    expect(timeText(w.clock.now) > w.written).toBe(true)
     const second = expense(w.bobInShared)
     await writeFlow(w.app, w.bob.token, 'POST', second)
     const reply = await another(w, w.alice, [{ createUserId: w.bob.id, dayTime: held.updateTime }])
-    expect(ids(reply)).toEqual([w.first.id, second.id].sort())
+    expect(ids(reply)).toEqual([second.id])
+  })
+
+  it('leaves a record of the second it waited into for the next pull', async () => {
+    const w = await sharedWithRecord()
+    const late = expense(w.bobInShared)
+    // Another write lands while the pull waits for the first record's second to end.
+    const clock = w.app.tallvex
+    const wait = clock.nextSecond
+    clock.nextSecond = async () => {
+      await wait()
+      await writeFlow(w.app, w.bob.token, 'POST', late)
+    }
+    const first = await another(w, w.alice, [])
+    clock.nextSecond = wait
+    expect(ids(first)).toEqual([w.first.id])
+    const next = await another(w, w.alice, [{ createUserId: w.bob.id, dayTime: first.data[0]!.updateTime }])
+    expect(ids(next)).toEqual([late.id])
   })
 
   it("marks a record deleted since the author's time with status 9, and leaves it out for an app that has none", async () => {
@@ -185,9 +207,10 @@ describe("the other members' records of a ledger", () => {
     const held = (await another(w, w.alice, [])).data[0]
     w.clock.advance(minute)
     await writeFlow(w.app, w.bob.token, 'DELETE', w.first.id)
+    const deleted = timeText(w.clock.now)
     const since = await another(w, w.alice, [{ createUserId: w.bob.id, dayTime: held.updateTime }])
     expect(since.data).toEqual([
-      expect.objectContaining({ id: w.first.id, ledgerId: w.alice.ledgerId, createUserId: w.bob.id, status: 9, updateTime: timeText(w.clock.now), imgList: [] }),
+      expect.objectContaining({ id: w.first.id, ledgerId: w.alice.ledgerId, createUserId: w.bob.id, status: 9, updateTime: deleted, imgList: [] }),
     ])
     for (const flow of [[], [{ createUserId: w.bob.id, dayTime: '' }]]) expect((await another(w, w.alice, flow)).data).toEqual([])
   })

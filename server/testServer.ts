@@ -26,6 +26,8 @@ export function testServer(options: BuildOptions = {}): TestServer {
     jwtSecret: 'sign-in-test-secret',
     smsTestCode: TEST_SMS_CODE,
     now: () => clock.now,
+    // A pull that must let the current second end before it answers sees the time go on, as it would.
+    nextSecond: async () => clock.advance(1000 - (clock.now % 1000)),
     ...options,
   })
   return { app, clock }

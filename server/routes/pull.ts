@@ -5,11 +5,13 @@ import { ApiError, ok, Status } from '../envelope.ts'
 import { requireMemberLedger, sinceTime } from '../memberAccess.ts'
 import { otherMembersFlows, readAuthorTimes } from '../memberFlows.ts'
 import { ledgersWithMembers } from '../memberships.ts'
+import { settledPull } from '../settledPull.ts'
 import { requireAccount } from '../users.ts'
 import { queryOf } from './query.ts'
 
 /** What the app's 60-second pull asks for: memberships, the other members' records, budgets, categories and tags. */
-export const pullRoutes: RouteModule = (scope, { db }) => {
+export const pullRoutes: RouteModule = (scope, context) => {
+  const { db } = context
   scope.get('/data/sync/ledger/user', async (request) => ok(ledgersWithMembers(db, requireAccount(request).id)))
 
   scope.post('/ledger/flow/another', async (request) => {
@@ -21,7 +23,7 @@ export const pullRoutes: RouteModule = (scope, { db }) => {
     const { ledgerId, flow } = body as Record<string, unknown>
     const ledger = requireMemberLedger(db, ledgerId, user.id)
     const authorTimes = readAuthorTimes(flow)
-    return ok(db.transaction(() => otherMembersFlows(db, ledger.id, user.id, authorTimes))())
+    return ok(await settledPull(context, (until) => db.transaction(() => otherMembersFlows(db, ledger.id, user.id, authorTimes, until))()))
   })
 
   scope.get('/ledger/budget/listIncrementData', async (request) => {
@@ -32,7 +34,7 @@ export const pullRoutes: RouteModule = (scope, { db }) => {
       budget: sinceTime(query.budgetUpdateTime, 'budgetUpdateTime'),
       categoryBudget: sinceTime(query.categoryBudgetUpdateTime, 'categoryBudgetUpdateTime'),
     }
-    return ok(budgetIncrement(db, ledger.id, since))
+    return ok(await settledPull(context, (until) => budgetIncrement(db, ledger.id, since, until)))
   })
 
   scope.get('/category/listIncrementData', async (request) => {
@@ -43,6 +45,6 @@ export const pullRoutes: RouteModule = (scope, { db }) => {
       label: sinceTime(query.labelLastUpdateTime, 'labelLastUpdateTime'),
       category: sinceTime(query.categoryLastUpdateTime, 'categoryLastUpdateTime'),
     }
-    return ok(categoryLabelIncrement(db, ledger.id, since))
+    return ok(await settledPull(context, (until) => categoryLabelIncrement(db, ledger.id, since, until)))
   })
 }

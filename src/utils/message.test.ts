@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { sysInfo } from '@/config/sysInfo'
 import { initSaveMessage, messageList } from '@/database/message'
@@ -22,7 +22,11 @@ const noReply = async (): Promise<HttpReply> => {
 
 const msg = (id: string, status = 1, userId = 'u1') => ({ id, userId, type: 2, title: id, content: '', status, createTime: '2024-05-01 10:00:00' })
 
+// Each test is a show of its own, a minute after the last: a count refreshed for an earlier test is not reused.
+let clockAt = Date.now()
 beforeEach(async () => {
+  clockAt += 60_000
+  vi.useFakeTimers({ toFake: ['Date'], now: clockAt })
   setActivePinia(createPinia())
   await resetDatabase()
   storedUserId.set('u1')
@@ -38,6 +42,10 @@ beforeEach(async () => {
   )
   // Two unread of this user locally, one of someone else.
   await initSaveMessage([msg('a'), msg('b'), msg('c', 2), msg('z', 1, 'u0')])
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 const shown = () => [storedMessageNum.get(), useMessageStore().messageNum]
@@ -57,6 +65,38 @@ describe('getMessageNum', () => {
     await getMessageNum()
     expect(shown()).toEqual([expected, expected])
     expect(sent).toEqual(type === 'wifi' ? ['GET /message/num?status=1'] : [])
+  })
+
+  it('asks the server once for the calls of one show, and again for a call seconds later', async () => {
+    answer = reply({ status: 0, data: { messageNum: 3 } })
+    // The home page's call as it is shown.
+    await getMessageNum()
+    // The pull's call, once the database has opened.
+    vi.advanceTimersByTime(1500)
+    await getMessageNum()
+    expect(sent).toEqual(['GET /message/num?status=1'])
+    expect(shown()).toEqual([3, 3])
+
+    answer = reply({ status: 0, data: { messageNum: 1 } })
+    vi.advanceTimersByTime(60_000)
+    await getMessageNum()
+    expect(sent).toHaveLength(2)
+    expect(shown()).toEqual([1, 1])
+  })
+
+  it('does not let another user join the refresh of the one before', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    answer = async () => {
+      await held
+      return { statusCode: 200, data: { status: 0, data: { messageNum: 3 } } }
+    }
+    const first = getMessageNum()
+    storedUserId.set('u2')
+    const second = getMessageNum()
+    release()
+    await Promise.all([first, second])
+    expect(sent).toHaveLength(2)
   })
 
   it('when the local count fails too the previous count stays', async () => {

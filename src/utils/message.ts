@@ -4,6 +4,7 @@ import { deleteOrRead, initSaveMessage, messageList, userNum, type MessageRow } 
 import { getNetworkType } from '@/platform/network'
 import { useMessageStore } from '@/store'
 import { storedMessageNum, storedUserId } from '@/store/keys'
+import { currentSession } from '@/store/session'
 
 const UNREAD = 1
 
@@ -24,13 +25,30 @@ async function serverCount(): Promise<number | null> {
   return Number(value)
 }
 
+// A show starts the pull and the home page's own refresh together; the pull's comes once its outbox replay is
+// done, which on a cold start waits for the database to open. A refresh started this recently in the same
+// sign-in session answers for both, instead of asking the server the same question again.
+const SAME_SHOW_MS = 5000
+let last: { session: string; at: number; done: Promise<void> } | null = null
+
 /**
  * Refreshes the unread count in storage and store: the server's when online,
  * the local table's when offline or when the server gives none. Never fails;
- * when the local count fails too the previous count stays.
+ * when the local count fails too the previous count stays. A call within
+ * SAME_SHOW_MS of the start of a refresh of the same session and user settles
+ * with that one.
  */
-export async function getMessageNum(): Promise<void> {
+export function getMessageNum(): Promise<void> {
   const userId = String(storedUserId.get())
+  const session = `${currentSession()} ${userId}`
+  const now = Date.now()
+  if (last && last.session === session && now - last.at >= 0 && now - last.at < SAME_SHOW_MS) return last.done
+  const done = refreshMessageNum(userId)
+  last = { session, at: now, done }
+  return done
+}
+
+async function refreshMessageNum(userId: string): Promise<void> {
   // A count that arrives after the user was signed out belongs to nobody: it must not refill the cleared storage.
   const stillSignedIn = () => userId !== '' && String(storedUserId.get()) === userId
   const fromServer = (await isOnline()) ? await serverCount() : null

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { validToken } from '@/testing/token'
 import { watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -30,6 +30,10 @@ const RECORDS = '/ledger/flow/another'
 const BUDGETS = '/ledger/budget/listIncrementData'
 const CATEGORIES = '/category/listIncrementData'
 const UNREAD = '/message/num'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const ok = (data: unknown) => ({ status: 0, data })
 const NO_REPLY = () => Promise.reject({ errMsg: 'request:fail timeout' })
@@ -64,7 +68,11 @@ async function pull() {
   await settle()
 }
 
+// Each test is a show of its own, a minute after the last, so the unread count of an earlier one is not reused.
+let clockAt = Date.now()
 beforeEach(async () => {
+  clockAt += 60_000
+  vi.useFakeTimers({ toFake: ['Date'], now: clockAt })
   await resetDatabase()
   setActivePinia(createPinia())
   useNetworkService(createMemoryNetwork('wifi'))

@@ -18,8 +18,11 @@ import { keepAppOnDevice, takeOverWaitingBuild } from './platform/offline'
 
 const { history } = installWebPlatform()
 
-// A newer build downloaded earlier takes over here, before this one loads anything else.
-if (!(await takeOverWaitingBuild())) start()
+// A newer build downloaded earlier takes over here, before this one loads anything else. (Not a top-level
+// await: that would make the build split the start-up code into many more files.)
+void takeOverWaitingBuild().then((reloading) => {
+  if (!reloading) start()
+})
 
 function start() {
   installRouter({ routes, resolve: resolvePage, history, onLoadFailed: pageLoadFailed })

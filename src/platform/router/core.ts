@@ -63,15 +63,16 @@ export function createPageStack(opts: PageStackOptions): PageStack {
   }
 
   /**
-   * A page that cannot load leaves the stack as it was and is reported once, here; its caller's future
-   * never settles, so nothing goes on as if the page had opened (and nothing else has to catch it).
+   * A page that cannot load leaves the stack as it was and is reported once, here. Its caller's future
+   * still fails (so what was to follow the opening does not run, and a waiting indicator can stop), but
+   * a caller that does not wait for it adds no unhandled failure of its own.
    */
-  const reported = <T>(result: Promise<T>): Promise<T> =>
+  const reported = <T>(result: Promise<T>): Promise<T> => {
     result.catch((err: unknown) => {
-      if (!(err instanceof PageLoadError)) throw err
-      opts.onLoadFailed?.(err)
-      return new Promise<T>(() => undefined)
+      if (err instanceof PageLoadError) opts.onLoadFailed?.(err)
     })
+    return result
+  }
 
   const top = () => stack[stack.length - 1]
 

@@ -23,7 +23,7 @@ import {
   withQuery,
   usePageChannel,
   type PageChannel,
-  type PageLoadError,
+  PageLoadError,
   type RouteDef,
 } from './index'
 
@@ -147,21 +147,17 @@ describe('page stack', () => {
     ['navigateTo', (url: string) => navigateTo(url)],
     ['redirectTo', (url: string) => redirectTo(url)],
     ['reLaunch', (url: string) => reLaunch(url)],
-  ] as const)('%s to a page whose code cannot load reports it once, keeps the stack and never settles', async (_name, go) => {
+  ] as const)('%s to a page whose code cannot load reports it once, keeps the stack and fails its caller', async (_name, go) => {
     const failed: string[] = []
     const { stack, log } = setup({ unloadable: ['pages/far/far'], onLoadFailed: (e) => failed.push(e.path) })
     await reLaunch('/pages/a/a')
     await navigateTo('/pages/b/b')
     log.length = 0
-    let settled = false
-    void go('/pages/far/far').then(
-      () => (settled = true),
-      () => (settled = true),
-    )
+    await expect(go('/pages/far/far')).rejects.toBeInstanceOf(PageLoadError)
+    // Fired and forgotten, as most taps do: reported too, and no unhandled failure (the run would fail on one).
+    void go('/pages/far/far')
     await flush()
-    await flush()
-    expect(failed).toEqual(['pages/far/far'])
-    expect(settled).toBe(false)
+    expect(failed).toEqual(['pages/far/far', 'pages/far/far'])
     expect(stack()).toEqual(['pages/a/a', 'pages/b/b'])
     // No page was hidden or closed on the way.
     expect(log).toEqual([])

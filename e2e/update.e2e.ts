@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
@@ -118,4 +118,37 @@ describe('a new build', () => {
     expect(files).toContain(entryOf(buildB))
     expect(files).not.toContain(entryOf(BUILD_A))
   }, 120000)
+})
+
+describe('a broken worker or precache', () => {
+  const brokenBuilds: string[] = []
+  afterAll(() => brokenBuilds.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+  it.each([
+    ['one of the files it keeps is missing on the server', (dir: string) => rmSync(join(dir, 'assets', readdirSync(join(dir, 'assets')).find((f) => f.endsWith('.woff2'))!))],
+    ['its script fails', (dir: string) => writeFileSync(join(dir, 'sw.js'), "throw new Error('broken worker')")],
+  ] as const)('when %s, the app starts online as before and shows nothing of it', async (_case, breakIt) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tvx-broken-'))
+    brokenBuilds.push(dir)
+    cpSync(BUILD_A, dir, { recursive: true })
+    breakIt(dir)
+    const origin = await serve(dir)
+    const fresh = await openPhone({ serviceWorkers: 'allow' })
+    const failures: string[] = []
+    fresh.page.on('pageerror', (e) => failures.push(e.message))
+    try {
+      await fresh.page.goto(origin)
+      await onTop(fresh.page, 'pages/login/login').getByText('欢迎登陆').waitFor({ timeout: 20000 })
+      // Long enough for the registration after the first screen, and for its install to fail.
+      await fresh.page.waitForTimeout(4000)
+      const state = await fresh.page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state ?? null))
+      expect(state).toBeNull()
+      await fresh.page.reload()
+      await onTop(fresh.page, 'pages/login/login').getByText('欢迎登陆').waitFor({ timeout: 20000 })
+      expect(await fresh.page.locator('.van-dialog, .van-toast').count()).toBe(0)
+      expect(failures).toEqual([])
+    } finally {
+      await fresh.close()
+    }
+  }, 60000)
 })

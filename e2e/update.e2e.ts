@@ -104,6 +104,13 @@ describe('a new build', () => {
     await serve(buildB)
     await hideAndShow(page)
     await expect.poll(registration, { timeout: 20000 }).toEqual({ active: 'activated', waiting: 'installed', controlled: true })
+    // A second tab started now finds the first one still running build A: B keeps waiting, and that tab runs A too.
+    const second = await phone.context.newPage()
+    await second.goto(origin)
+    await second.getByText('Tallvex 已在另一个标签页中打开，请关闭此页面').waitFor({ timeout: 20000 })
+    expect(await second.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type=module]')!.src).pathname)).toBe(entryOf(BUILD_A))
+    await second.close()
+    expect(await registration()).toEqual({ active: 'activated', waiting: 'installed', controlled: true })
     // The open session goes on with build A: a page it had not opened yet is A's.
     expect(await versionOnTheAboutPage()).toBe(VERSION_A)
     expect(await runningEntry()).toBe(entryOf(BUILD_A))

@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { constants as zlib } from 'node:zlib'
 import { vantIconFontAsFile } from './scripts/vite/vantIconFont.ts'
+import { appOnDevice } from './scripts/vite/appOnDevice.ts'
 
 export default defineConfig({
   plugins: [
@@ -14,6 +15,8 @@ export default defineConfig({
     // which keeps the first screen's CSS small.
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    // The service worker first: its precache lists the files the build emits, not their compressed copies.
+    appOnDevice(),
     // Brotli and gzip copies beside each text file and the database engine's .wasm, made once at the highest
     // levels; the server sends them as they are (faster on the stand-in than compressing every request, and
     // smaller). PNG and JPEG are compressed already and stay single.

@@ -23,8 +23,12 @@ export interface Phone {
   close(): Promise<void>
 }
 
-/** A fresh phone-sized, touch-enabled browser with its own profile (storage starts empty). */
-export async function openPhone(): Promise<Phone> {
+/**
+ * A fresh phone-sized, touch-enabled browser with its own profile (storage starts empty).
+ * The built app's service worker is blocked unless a test asks for it: requests it answers from its
+ * cache would pass by page.route, so tests that stub or count requests keep it out.
+ */
+export async function openPhone(opts: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Phone> {
   const dir = mkdtempSync(join(tmpdir(), 'tvx-e2e-'))
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
@@ -34,6 +38,7 @@ export async function openPhone(): Promise<Phone> {
     isMobile: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const page = context.pages()[0] ?? (await context.newPage())

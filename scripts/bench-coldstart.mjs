@@ -1,7 +1,7 @@
 // What a signed-in cold start downloads until the book tab shows, measured in Chromium against the built app on
 // the stand-in: every JS and CSS response (workers included), each gzipped as a server would send it.
 import { execFileSync, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -15,6 +15,12 @@ let server
 let context
 try {
   await productionBuild(out)
+  // What the service worker keeps on the device: every file its precache list names.
+  const precached = [...readFileSync(join(out, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1])
+  const raw = precached.reduce((s, f) => s + readFileSync(join(out, f)).length, 0)
+  const packed = precached.reduce((s, f) => s + gzipSync(readFileSync(join(out, f))).length, 0)
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
+  console.log(`the app kept on the device: ${precached.length} files precached, ${mb(raw)} raw, ${mb(packed)} gzip (downloaded once, after the first screen)`)
   const script = `import { buildServer } from './server/app.ts'
 import { createInterface } from 'node:readline'
 const app = buildServer({ dbPath: ':memory:', staticDir: ${JSON.stringify(out)}, smsTestCode: '123456' })
@@ -150,6 +156,24 @@ createInterface({ input: process.stdin }).on('line', (line) => {
   const target = 1500 + 300
   console.log(`cold start of an account with ${RECORDS} records, reload until the splash is gone and the book tab's month list shows (median of 5): ${median(felt)} ms (${felt.join(', ')}; target the 1500 ms splash plus at most 300 ms: ${median(felt) <= target ? 'met' : 'MISSED'})`)
   console.log(`  month list drawn after ${Math.round(list)} ms, splash gone after ${Math.round(splash)} ms (medians)`)
+
+  // The same without network: the app from the device, the data from the local database.
+  const active = () => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state))
+  for (let i = 0; (await active()) !== 'activated'; i++) {
+    if (i > 100) throw new Error('the service worker did not become active')
+    await page.waitForTimeout(200)
+  }
+  await context.setOffline(true)
+  const offline = []
+  for (let i = 0; i < 5; i++) {
+    await page.reload()
+    await page.waitForFunction(() => window.__coldStart?.list && window.__coldStart?.splash, null, { timeout: 30000 })
+    offline.push(await page.evaluate(() => window.__coldStart))
+  }
+  await context.setOffline(false)
+  const feltOffline = offline.map((r) => Math.round(Math.max(r.list, r.splash)))
+  console.log(`the same cold start without network (median of 5): ${median(feltOffline)} ms (${feltOffline.join(', ')}; target the 1500 ms splash plus at most 300 ms: ${median(feltOffline) <= target ? 'met' : 'MISSED'})`)
+  console.log(`  month list drawn after ${Math.round(median(offline.map((r) => r.list)))} ms, splash gone after ${Math.round(median(offline.map((r) => r.splash)))} ms (medians)`)
 } finally {
   await context?.close()
   server?.kill()

@@ -221,6 +221,18 @@ describe('the built app', () => {
     expect(api.json().status).toBe(4)
   })
 
+  it('answers an invitation link with the invitation page, not with the app', async () => {
+    const app = server({ staticDir: dist })
+    // The invitation travels after "#": the server gets the bare address, with or without its slash.
+    const page = await app.inject({ method: 'GET', url: '/share/', headers: { accept: 'text/html' } })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('复制邀请并打开 Tallvex')
+    expect(page.body).not.toContain('<title>Tallvex</title>')
+    const bare = await app.inject({ method: 'GET', url: '/share', headers: { accept: 'text/html' } })
+    expect([bare.statusCode, bare.headers.location]).toEqual([302, '/share/'])
+  })
+
   it('says how to build it when it is missing', async () => {
     const reply = await server().inject({ method: 'GET', url: '/' })
     expect(reply.statusCode).toBe(503)

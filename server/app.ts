@@ -11,6 +11,7 @@ import { downloadServerRoutes } from './routes/downloadServer.ts'
 import { clientErrorHandler, frameworkErrors } from './lowLevelErrors.ts'
 import { waitForNextSecond } from './settledPull.ts'
 import { CACHE, registerBuiltApp, registerCompression } from './staticServing.ts'
+import { registerInvitePage } from './invitePage.ts'
 
 export const API_PREFIX = '/api/v1'
 /** Base of the download server's paths (versions, update package, common questions). */
@@ -88,6 +89,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     { prefix: API_PREFIX },
   )
   app.register(async (download) => downloadServerRoutes(download, context), { prefix: DOWNLOAD_PREFIX })
+  registerInvitePage(app)
 
   const staticDir = resolve(options.staticDir ?? DEFAULT_STATIC_DIR)
   const built = existsSync(join(staticDir, 'index.html'))

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_API_REMOTE?: string
   readonly VITE_API_DOWNLOAD?: string
   readonly VITE_H5_URL?: string
+  /** The version name this build reports (the about page's installed version). */
+  readonly VITE_VERSION_NAME?: string
 }
 
 declare module 'vue' {

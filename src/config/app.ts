@@ -10,7 +10,8 @@ export const appConfig = Object.freeze({
   },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   splashCloseDelay: 1500,
-  versionName: 'v1.0.0',
+  // A deployment value: each build says which one it is (VITE_VERSION_NAME), v1.0.0 by default.
+  versionName: import.meta.env.VITE_VERSION_NAME || 'v1.0.0',
   versionCode: 100,
   urlScheme: 'tvxb',
 })

@@ -29,6 +29,8 @@ import { useKeyboardService } from './keyboard'
 import { createWebKeyboard } from './keyboard/web'
 import { useUpdateService } from './update'
 import { createWebUpdate } from './update/web'
+import { useOfflineService } from './offline'
+import { createWebOffline } from './offline/web'
 import type { HistoryAdapter } from './router'
 
 /** Puts the browser implementations of every platform service in place. */
@@ -48,5 +50,6 @@ export function installWebPlatform(): { history: HistoryAdapter } {
   useFilesService(createWebFiles())
   useKeyboardService(createWebKeyboard())
   useUpdateService(createWebUpdate())
+  useOfflineService(createWebOffline())
   return { history: createWebHistory() }
 }

@@ -5,6 +5,16 @@ import { createPageChannel, type PageChannel } from './channel'
 
 export class RouteError extends Error {}
 
+/** A page's code could not be fetched (no network, a file missing from the device). */
+export class PageLoadError extends Error {
+  constructor(
+    readonly path: string,
+    readonly cause: unknown,
+  ) {
+    super(`page ${path} could not be loaded`)
+  }
+}
+
 export interface PageStack {
   readonly stack: PageEntry[]
   /** Resolves, once the page has loaded, with its data channel. */
@@ -32,7 +42,15 @@ function run<A extends unknown[]>(fns: ((...a: A) => unknown)[], ...args: A): un
   })
 }
 
-export function createPageStack(opts: { routes: RouteDef[]; resolve: PageResolver; history: HistoryAdapter }): PageStack {
+export interface PageStackOptions {
+  routes: RouteDef[]
+  resolve: PageResolver
+  history: HistoryAdapter
+  /** Told when a page's code cannot be loaded; the stack then stays as it was. */
+  onLoadFailed?: (error: PageLoadError) => void
+}
+
+export function createPageStack(opts: PageStackOptions): PageStack {
   const byPath = new Map(opts.routes.map((r) => [r.path, r]))
   const stack = shallowReactive<PageEntry[]>([])
   let nextId = 1
@@ -44,13 +62,30 @@ export function createPageStack(opts: { routes: RouteDef[]; resolve: PageResolve
     return result
   }
 
+  /**
+   * A page that cannot load leaves the stack as it was and is reported once, here. Its caller's future
+   * still fails (so what was to follow the opening does not run, and a waiting indicator can stop), but
+   * a caller that does not wait for it adds no unhandled failure of its own.
+   */
+  const reported = <T>(result: Promise<T>): Promise<T> => {
+    result.catch((err: unknown) => {
+      if (err instanceof PageLoadError) opts.onLoadFailed?.(err)
+    })
+    return result
+  }
+
   const top = () => stack[stack.length - 1]
 
   async function makeEntry(url: string): Promise<{ entry: PageEntry; ready: Promise<void> }> {
     const { path, query } = parseUrl(url, top()?.route.path ?? '')
     const route = byPath.get(path)
     if (!route) throw new RouteError(`页面不存在：${path}`)
-    const component = await opts.resolve(path)
+    let component: Awaited<ReturnType<PageResolver>>
+    try {
+      component = await opts.resolve(path)
+    } catch (err) {
+      throw new PageLoadError(path, err)
+    }
     let mounted!: () => void
     const ready = new Promise<void>((res) => (mounted = res))
     const entry: PageEntry = {
@@ -107,9 +142,9 @@ export function createPageStack(opts: { routes: RouteDef[]; resolve: PageResolve
 
   return {
     stack,
-    navigateTo: (url) => serial(() => open(url, 'push')),
-    redirectTo: (url) => serial(() => open(url, 'replace').then(() => undefined)),
-    reLaunch: (url) => serial(() => open(url, 'relaunch').then(() => undefined)),
+    navigateTo: (url) => reported(serial(() => open(url, 'push'))),
+    redirectTo: (url) => reported(serial(() => open(url, 'replace').then(() => undefined))),
+    reLaunch: (url) => reported(serial(() => open(url, 'relaunch').then(() => undefined))),
     navigateBack: (o) => serial(async () => back(o?.delta ?? 1)),
     pressBack: () =>
       serial(async () => {

@@ -3,18 +3,19 @@
  * pages below the top stay mounted and keep their state.
  */
 import { inject, type InjectionKey } from 'vue'
-import { createPageStack, RouteError, type PageStack } from './core'
+import { createPageStack, PageLoadError, RouteError, type PageStack, type PageStackOptions } from './core'
 import type { PageChannel } from './channel'
-import type { BackPressEvent, HistoryAdapter, PageEntry, PageResolver, Query, RouteDef } from './types'
+import type { BackPressEvent, PageEntry, Query } from './types'
 
 export type { BackPressEvent, HistoryAdapter, PageEntry, PageInfo, PageResolver, Query, RouteDef, RouteStyle } from './types'
 export { parseUrl, withQuery, queryJson, PageQueryError } from './url'
-export { RouteError }
+export { PageLoadError, RouteError }
+export type { PageStackOptions }
 export type { PageChannel, ChannelListener } from './channel'
 
 let router: PageStack | null = null
 
-export function installRouter(opts: { routes: RouteDef[]; resolve: PageResolver; history: HistoryAdapter }): PageStack {
+export function installRouter(opts: PageStackOptions): PageStack {
   router = createPageStack(opts)
   const r = router
   opts.history.onBack(() => void r.pressBack())

@@ -23,12 +23,13 @@ import {
   withQuery,
   usePageChannel,
   type PageChannel,
+  PageLoadError,
   type RouteDef,
 } from './index'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-function setup() {
+function setup(opts: { unloadable?: string[]; onLoadFailed?: (e: PageLoadError) => void } = {}) {
   const log: string[] = []
   const page = (name: string, opts: { blockBack?: boolean } = {}) =>
     defineComponent({
@@ -53,6 +54,7 @@ function setup() {
     'pages/b/b': page('b'),
     'pages/c/c': page('c'),
     'pages/lock/lock': page('lock', { blockBack: true }),
+    'pages/far/far': page('far'),
   }
   const routes: RouteDef[] = Object.keys(pages).map((path, i) => ({
     path,
@@ -60,7 +62,11 @@ function setup() {
     ...(i === 0 ? { isQuit: true } : {}),
   }))
   const history = createMemoryHistory()
-  installRouter({ routes, resolve: async (p) => pages[p], history })
+  const resolve = async (p: string) => {
+    if (opts.unloadable?.includes(p)) throw new TypeError('Failed to fetch dynamically imported module')
+    return pages[p]
+  }
+  installRouter({ routes, resolve, history, onLoadFailed: opts.onLoadFailed })
   const wrapper = mount(RouterView)
   const stack = () => getCurrentPages().map((p) => p.route)
   return { log, history, wrapper, stack }
@@ -135,6 +141,29 @@ describe('page stack', () => {
     await expect(navigateTo('/pages/nope/nope')).rejects.toThrow('页面不存在')
     await expect(reLaunch('/pages/nope/nope')).rejects.toThrow('页面不存在')
     expect(stack()).toEqual(['pages/a/a'])
+  })
+
+  it.each([
+    ['navigateTo', (url: string) => navigateTo(url)],
+    ['redirectTo', (url: string) => redirectTo(url)],
+    ['reLaunch', (url: string) => reLaunch(url)],
+  ] as const)('%s to a page whose code cannot load reports it once, keeps the stack and fails its caller', async (_name, go) => {
+    const failed: string[] = []
+    const { stack, log } = setup({ unloadable: ['pages/far/far'], onLoadFailed: (e) => failed.push(e.path) })
+    await reLaunch('/pages/a/a')
+    await navigateTo('/pages/b/b')
+    log.length = 0
+    await expect(go('/pages/far/far')).rejects.toBeInstanceOf(PageLoadError)
+    // Fired and forgotten, as most taps do: reported too, and no unhandled failure (the run would fail on one).
+    void go('/pages/far/far')
+    await flush()
+    expect(failed).toEqual(['pages/far/far', 'pages/far/far'])
+    expect(stack()).toEqual(['pages/a/a', 'pages/b/b'])
+    // No page was hidden or closed on the way.
+    expect(log).toEqual([])
+    // The stack goes on working.
+    await navigateTo('/pages/c/c')
+    expect(stack()).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c'])
   })
 })
 

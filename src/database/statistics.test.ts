@@ -6,6 +6,9 @@ import { bulk, initDB } from './index'
 import { useFreshMemoryDatabase } from './testing'
 import { amountSumsOf } from './amountSums'
 import { exactNumber } from '@/utils/money'
+import { countInOutByMonth } from './ledgerFlow'
+import { summaryFigures } from '@/components/tmpl-summary/summary'
+import { currency } from '@/utils/currency'
 import {
   barLabelData,
   categoryLevelOne,
@@ -113,7 +116,7 @@ const PREV_WEEK: P = [1, 'L1', '2024-12-22', '2024-12-28']
 
 describe('period totals', () => {
   it.each([
-    ['the week across the new year', WEEK, { inTotal: 100, outTotal: 2.45, currentBalance: 197.55, previousBalance: -1.1 }],
+    ['the week across the new year', WEEK, { inTotal: 100, outTotal: 2.45, currentBalance: 97.55, previousBalance: -1.1 }],
     ['the week before it', PREV_WEEK, { inTotal: 0, outTotal: 1.1, currentBalance: -1.1, previousBalance: -99 }],
     ['March compared with February', [2, 'M', '2025-03-01', '2025-03-31'], { inTotal: 0, outTotal: 12.5, currentBalance: -12.5, previousBalance: -4 }],
     ['2025 compared with 2024', [3, 'M', '2025-01-01', '2025-12-31'], { inTotal: 0, outTotal: 116.5, currentBalance: -116.5, previousBalance: -1 }],
@@ -152,6 +155,43 @@ describe('period totals', () => {
     const line = await lineData(...WEEK, 1)
     expect(line.series[0].data[0]).toBe(0.8)
     expect((await outInDayMax(...WEEK, 1))[0]).toEqual({ total: 0.8, day: '12-29' })
+  })
+})
+
+describe('transfers in the balances', () => {
+  // Ledger T: income 5000, expense 38.50 and a transfer of 200 between the user's own accounts in May 2025,
+  // a transfer of 300 and an expense of 10 in April, an income of 1 in 2024.
+  const T: [string, string, number, string][] = [
+    ['t1', '2025-05-05 09:00', 2, '5000'],
+    ['t2', '2025-05-06 12:00', 1, '-38.50'],
+    ['t3', '2025-05-06 13:00', 3, '200'],
+    ['t4', '2025-04-20 10:00', 3, '300'],
+    ['t5', '2025-04-21 10:00', 1, '-10'],
+    ['t6', '2024-05-10 10:00', 2, '1'],
+  ]
+  beforeEach(async () => {
+    await bulk(
+      `INSERT INTO ledgerFlow (id, ledgerId, type, status, expenditure, inAssetType, createTime) VALUES (?, 'T', ?, 1, ?, 1, ?)`,
+      T.map(([id, time, type, amount]) => [id, type, amount, time]),
+    )
+  })
+
+  it.each([
+    ['a week with a transfer', [1, 'T', '2025-05-04', '2025-05-10'], { inTotal: 5000, outTotal: 38.5, currentBalance: 4961.5, previousBalance: 0 }],
+    ['a week holding only a transfer and an expense', [1, 'T', '2025-04-20', '2025-04-26'], { inTotal: 0, outTotal: 10, currentBalance: -10, previousBalance: 0 }],
+    ['a month after a month with a transfer', [2, 'T', '2025-05-01', '2025-05-31'], { inTotal: 5000, outTotal: 38.5, currentBalance: 4961.5, previousBalance: -10 }],
+    ['a year with transfers of 500', [3, 'T', '2025-01-01', '2025-12-31'], { inTotal: 5000, outTotal: 48.5, currentBalance: 4951.5, previousBalance: 1 }],
+  ] as const)('%s: every balance is income minus expense', async (_, args, expected) => {
+    const figures = await countInOut(...(args as unknown as P))
+    expect(figures).toEqual(expected)
+    expect(figures.currentBalance).toBeCloseTo(figures.inTotal - figures.outTotal, 9)
+  })
+
+  it('the month balance is the one the book tab shows for the same records', async () => {
+    const [book] = await countInOutByMonth('T', '2025-05-01')
+    const stats = await countInOut(2, 'T', '2025-05-01', '2025-05-31')
+    expect(summaryFigures(book.inTotal, book.outTotal).balance).toBe('4,961.50')
+    expect(currency(stats.currentBalance)).toBe(summaryFigures(book.inTotal, book.outTotal).balance)
   })
 })
 

@@ -332,13 +332,15 @@ export async function countInOut(dateType: unknown, ledgerId: unknown, startDay:
   const p = period(dateType, ledgerId, startDay, endDay)
   const s = await periodScan(p)
   const all = [...s.buckets.values()]
-  const of = (periodNo: number, type?: number) => sumOf(all.filter((b) => b.period === periodNo && (type === undefined || b.type === type)))
-  // A transfer counts in the balances with its positive amount, in neither total.
+  const of = (periodNo: number, type: number) => sumOf(all.filter((b) => b.period === periodNo && b.type === type))
+  // A transfer only moves money between the user's own accounts: it is in no total and no balance, so a
+  // balance is the period's income minus its expense (expenses are stored negative), as on the book tab.
+  const balance = (periodNo: number) => addExact(of(periodNo, 2), of(periodNo, 1))
   return {
     inTotal: amount(of(1, 2)),
     outTotal: amount(abs(of(1, 1))),
-    currentBalance: amount(of(1)),
-    previousBalance: amount(of(2)),
+    currentBalance: amount(balance(1)),
+    previousBalance: amount(balance(2)),
   }
 }
 

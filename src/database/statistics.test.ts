@@ -7,7 +7,7 @@ import { useFreshMemoryDatabase } from './testing'
 import { amountSumsOf } from './amountSums'
 import { exactNumber } from '@/utils/money'
 import { countInOutByMonth } from './ledgerFlow'
-import { summaryFigures } from '@/components/tmpl-summary/summary'
+import { asSum, summaryFigures } from '@/components/tmpl-summary/summary'
 import { currency } from '@/utils/currency'
 import {
   barLabelData,
@@ -110,6 +110,23 @@ beforeEach(async () => {
   ])
 })
 
+/**
+ * A result without its exact texts, once each text is checked to be the figure beside it (the figures of
+ * these fixtures are small enough for a number to hold them).
+ */
+function numbers<T>(result: T): T {
+  if (Array.isArray(result)) return result.map(numbers) as T
+  if (!result || typeof result !== 'object') return result
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(result)) {
+    if (k.endsWith('Text')) {
+      const figure = (result as Record<string, unknown>)[k.slice(0, -4)]
+      expect(v === null ? null : Number(v), k).toBe(figure)
+    } else out[k] = v
+  }
+  return out as T
+}
+
 type P = readonly [dateType: number, ledgerId: string, startDay: string, endDay: string]
 const WEEK: P = [1, 'L1', '2024-12-29', '2025-01-04']
 const PREV_WEEK: P = [1, 'L1', '2024-12-22', '2024-12-28']
@@ -125,36 +142,36 @@ describe('period totals', () => {
     ['a wildcard finds nothing', [1, 'L%', '2024-12-29', '2025-01-04'], { inTotal: 0, outTotal: 0, currentBalance: 0, previousBalance: 0 }],
     ['a month that does not start on the 1st selects nothing', [2, 'M', '2025-03-05', '2025-03-31'], { inTotal: 0, outTotal: 0, currentBalance: 0, previousBalance: 0 }],
   ] as const)('%s', async (_, args, expected) => {
-    expect(await countInOut(...(args as P))).toEqual(expected)
+    expect(numbers(await countInOut(...(args as P)))).toEqual(expected)
   })
 
   it('exponent forms, long fractions and huge amounts sum exactly (cut at a millionth)', async () => {
-    expect(await countInOut(2, 'X', '2025-06-01', '2025-06-30')).toEqual({
+    expect(numbers(await countInOut(2, 'X', '2025-06-01', '2025-06-30'))).toEqual({
       inTotal: 0.1,
       outTotal: 123456789163.323456,
       currentBalance: -123456789163.223456,
       previousBalance: 0,
     })
-    expect((await outInDayMax(2, 'X', '2025-06-01', '2025-06-30', 1))[0]).toEqual({ total: 123456789012.623456, day: '06-02' })
+    expect(numbers((await outInDayMax(2, 'X', '2025-06-01', '2025-06-30', 1))[0])).toEqual({ total: 123456789012.623456, day: '06-02' })
   })
 
   it('digits past a millionth add up exactly before the total is cut, as the day totals of the book do', async () => {
     const month = [2, 'E', '2025-06-01', '2025-06-30'] as const
-    expect(await countInOut(...month)).toEqual({ inTotal: 0.000001, outTotal: 3.01, currentBalance: -3.009999, previousBalance: 0 })
+    expect(numbers(await countInOut(...month))).toEqual({ inTotal: 0.000001, outTotal: 3.01, currentBalance: -3.009999, previousBalance: 0 })
     const [day] = await amountSumsOf({ column: 'f.expenditure', from: 'ledgerFlow f', where: "f.ledgerId = 'E' AND f.type = 1", params: [], sums: [{ abs: true }] })
     expect(exactNumber(day!.total)).toBe(3.01)
-    expect(await outInDayMax(...month, 1)).toEqual([{ total: 3.01, day: '06-10' }])
-    expect(await outInDayMax(...month, 2)).toEqual([{ total: 0.000001, day: '06-11' }])
+    expect(numbers(await outInDayMax(...month, 1))).toEqual([{ total: 3.01, day: '06-10' }])
+    expect(numbers(await outInDayMax(...month, 2))).toEqual([{ total: 0.000001, day: '06-11' }])
     expect((await lineData(...month, 1)).series[0].data[9]).toBe(3.01)
-    expect(await categoryLevelOne(...month, 1)).toEqual([{ pid: 'EP', categoryName: '餐饮', categoryIcon: 'food', totalNum: 2, totalMoney: 3.01, upFlag: 1 }])
-    expect(await categoryLevelTwo(...month, 1, 'EP')).toEqual([{ categoryName: '早餐', categoryIcon: 'egg', totalNum: 2, totalMoney: 3.01 }])
+    expect(numbers(await categoryLevelOne(...month, 1))).toEqual([{ pid: 'EP', categoryName: '餐饮', categoryIcon: 'food', totalNum: 2, totalMoney: 3.01, upFlag: 1 }])
+    expect(numbers(await categoryLevelTwo(...month, 1, 'EP'))).toEqual([{ categoryName: '早餐', categoryIcon: 'egg', totalNum: 2, totalMoney: 3.01 }])
     expect(await barLabelData(...month, 1)).toEqual([{ name: '早饭', value: 3.01 }])
   })
 
   it('two expenses of 0.70 and 0.10 on one day add up to exactly 0.8 in every figure', async () => {
     const line = await lineData(...WEEK, 1)
     expect(line.series[0].data[0]).toBe(0.8)
-    expect((await outInDayMax(...WEEK, 1))[0]).toEqual({ total: 0.8, day: '12-29' })
+    expect(numbers((await outInDayMax(...WEEK, 1))[0])).toEqual({ total: 0.8, day: '12-29' })
   })
 })
 
@@ -183,15 +200,15 @@ describe('transfers in the balances', () => {
     ['a year with transfers of 500', [3, 'T', '2025-01-01', '2025-12-31'], { inTotal: 5000, outTotal: 48.5, currentBalance: 4951.5, previousBalance: 1 }],
   ] as const)('%s: every balance is income minus expense', async (_, args, expected) => {
     const figures = await countInOut(...(args as unknown as P))
-    expect(figures).toEqual(expected)
+    expect(numbers(figures)).toEqual(expected)
     expect(figures.currentBalance).toBeCloseTo(figures.inTotal - figures.outTotal, 9)
   })
 
   it('the month balance is the one the book tab shows for the same records', async () => {
     const [book] = await countInOutByMonth('T', '2025-05-01')
     const stats = await countInOut(2, 'T', '2025-05-01', '2025-05-31')
-    expect(summaryFigures(book.inTotal, book.outTotal).balance).toBe('4,961.50')
-    expect(currency(stats.currentBalance)).toBe(summaryFigures(book.inTotal, book.outTotal).balance)
+    expect(summaryFigures(asSum(book.inTotalText), asSum(book.outTotalText)).balance).toBe('4,961.50')
+    expect(currency(stats.currentBalance)).toBe(summaryFigures(asSum(book.inTotalText), asSum(book.outTotalText)).balance)
   })
 })
 
@@ -206,8 +223,8 @@ describe('the maximum and the average', () => {
     ['no record: both empty', [1, 'none', '2024-12-29', '2025-01-04'], 1, '2024-12-31', { total: null, day: null }, null],
   ] as const)('%s', async (_, args, flowType, today, max, average) => {
     setToday(today)
-    expect(await outInDayMax(...(args as P), flowType)).toEqual([max])
-    expect(await outInDayAverage(...(args as P), flowType)).toEqual([{ total: average }])
+    expect(numbers(await outInDayMax(...(args as P), flowType))).toEqual([max])
+    expect(numbers(await outInDayAverage(...(args as P), flowType))).toEqual([{ total: average }])
   })
 
   it('queries started together share one pass over the period; a later load reads again', async () => {
@@ -257,22 +274,22 @@ describe('the line', () => {
 
 describe('categories and tags', () => {
   it('primary categories largest first, rises flagged, unknown primaries dropped', async () => {
-    expect(await categoryLevelOne(...WEEK, 1)).toEqual([
+    expect(numbers(await categoryLevelOne(...WEEK, 1))).toEqual([
       { pid: 'P1', categoryName: '餐饮', categoryIcon: 'food', totalNum: 5, totalMoney: 1.85, upFlag: 1 },
       { pid: 'P2', categoryName: '交通', categoryIcon: 'bus', totalNum: 2, totalMoney: 0.3, upFlag: 0 },
     ])
-    expect(await categoryLevelOne(...WEEK, 2)).toEqual([{ pid: 'P3', categoryName: '工资', categoryIcon: 'pay', totalNum: 2, totalMoney: 100, upFlag: 1 }])
+    expect(numbers(await categoryLevelOne(...WEEK, 2))).toEqual([{ pid: 'P3', categoryName: '工资', categoryIcon: 'pay', totalNum: 2, totalMoney: 100, upFlag: 1 }])
     // Records only in the month before (April): May lists nothing.
-    expect(await categoryLevelOne(2, 'M', '2025-05-01', '2025-05-31', 1)).toEqual([])
-    expect(await categoryLevelOne(1, 'none', '2024-12-29', '2025-01-04', 1)).toEqual([])
+    expect(numbers(await categoryLevelOne(2, 'M', '2025-05-01', '2025-05-31', 1))).toEqual([])
+    expect(numbers(await categoryLevelOne(1, 'none', '2024-12-29', '2025-01-04', 1))).toEqual([])
   })
 
   it('second levels under the primary only, largest first', async () => {
-    expect(await categoryLevelTwo(...WEEK, 1, 'P1')).toEqual([
+    expect(numbers(await categoryLevelTwo(...WEEK, 1, 'P1'))).toEqual([
       { categoryName: '早餐', categoryIcon: 'egg', totalNum: 3, totalMoney: 1.6 },
       { categoryName: '午餐', categoryIcon: 'rice', totalNum: 1, totalMoney: 0.05 },
     ])
-    expect(await categoryLevelTwo(...WEEK, 1, "P1' OR 1=1 --")).toEqual([])
+    expect(numbers(await categoryLevelTwo(...WEEK, 1, "P1' OR 1=1 --"))).toEqual([])
   })
 
   it('tags: names as stored, untagged records in one 未选择 slice, each missing tag its own', async () => {

@@ -52,6 +52,15 @@ describe('card texts', () => {
     [-1.005, '-1.01'],
     [-0.004, '0.00'],
     [undefined, '0.00'],
+    // Half a cent rounds up from its digits, also where the binary value lies just below the half.
+    ['500000000.015', '500000000.02'],
+    [500000000.015, '500000000.02'],
+    ['80957188.615', '80957188.62'],
+    ['-16769776347.739999', '-16769776347.74'],
+    ['-16769776347.734999', '-16769776347.73'],
+    ['0.0049999999', '0.00'],
+    ['1e-7', '0.00'],
+    ['abc', '0.00'],
   ])('summary amount %s shows %s', (value, text) => {
     expect(fixed2(value)).toBe(text)
   })

@@ -233,12 +233,19 @@ export interface ToastOptions {
 /**
  * A page's `syncRecord` step: hands one write to the outbox without waiting
  * and shows the page's toast only when the write could not even be stored.
+ * `confirmed` runs once the server confirmed this very send (not for a write
+ * kept to go later).
  */
 export function makeSyncRecord(showToast: (o: ToastOptions) => void) {
-  return (url: string, method: string, field: 'data' | 'params', value: unknown): void => {
-    fn_remoteSynchronize({ url, method, [field]: value }).catch((code) => {
-      if (code === 1) showToast({ type: 'error', message: '操作异常请联系客服处理！' })
-      else console.warn('outbox write not sent', code)
-    })
+  return (url: string, method: string, field: 'data' | 'params', value: unknown, confirmed?: () => void): void => {
+    fn_remoteSynchronize({ url, method, [field]: value }).then(
+      (kept) => {
+        if (kept === undefined) confirmed?.()
+      },
+      (code) => {
+        if (code === 1) showToast({ type: 'error', message: '操作异常请联系客服处理！' })
+        else console.warn('outbox write not sent', code)
+      },
+    )
   }
 }

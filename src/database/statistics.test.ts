@@ -121,8 +121,9 @@ function numbers<T>(result: T): T {
   for (const [k, v] of Object.entries(result)) {
     if (k.endsWith('Text')) {
       const figure = (result as Record<string, unknown>)[k.slice(0, -4)]
-      expect(v === null ? null : Number(v), k).toBe(figure)
-    } else out[k] = v
+      if (Array.isArray(v)) expect(v.map(Number), k).toEqual(figure)
+      else expect(v === null ? null : Number(v), k).toBe(figure)
+    } else out[k] = numbers(v)
   }
   return out as T
 }
@@ -165,7 +166,7 @@ describe('period totals', () => {
     expect((await lineData(...month, 1)).series[0].data[9]).toBe(3.01)
     expect(numbers(await categoryLevelOne(...month, 1))).toEqual([{ pid: 'EP', categoryName: '餐饮', categoryIcon: 'food', totalNum: 2, totalMoney: 3.01, upFlag: 1 }])
     expect(numbers(await categoryLevelTwo(...month, 1, 'EP'))).toEqual([{ categoryName: '早餐', categoryIcon: 'egg', totalNum: 2, totalMoney: 3.01 }])
-    expect(await barLabelData(...month, 1)).toEqual([{ name: '早饭', value: 3.01 }])
+    expect(numbers(await barLabelData(...month, 1))).toEqual([{ name: '早饭', value: 3.01 }])
   })
 
   it('two expenses of 0.70 and 0.10 on one day add up to exactly 0.8 in every figure', async () => {
@@ -262,13 +263,13 @@ describe('the line', () => {
     ['a year: twelve months', [3, 'M', '2025-01-01', '2025-12-31'], ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'], [0, 4, 12.5, 100, 0, 0, 0, 0, 0, 0, 0, 0]],
     ['an empty ledger: every day at 0', [1, 'none', '2024-12-29', '2025-01-04'], ['29', '30', '31', '01', '02', '03', '04'], [0, 0, 0, 0, 0, 0, 0]],
   ] as const)('%s', async (_, args, categories, data) => {
-    expect(await lineData(...(args as P), 1)).toEqual({ categories, series: [{ name: '支出', data }] })
+    expect(numbers(await lineData(...(args as P), 1))).toEqual({ categories, series: [{ name: '支出', data }] })
   })
 
   it('a month of 31 days has 31 labels; income is named 收入', async () => {
     const line = await lineData(2, 'M', '2025-03-01', '2025-03-31', 2)
     expect(line.categories).toHaveLength(31)
-    expect(line.series[0]).toEqual({ name: '收入', data: Array(31).fill(0) })
+    expect(numbers(line.series[0])).toEqual({ name: '收入', data: Array(31).fill(0) })
   })
 })
 
@@ -293,7 +294,7 @@ describe('categories and tags', () => {
   })
 
   it('tags: names as stored, untagged records in one 未选择 slice, each missing tag its own', async () => {
-    const rows = await barLabelData(...WEEK, 1)
+    const rows = numbers(await barLabelData(...WEEK, 1))
     expect([...rows].sort((a, b) => a.value - b.value || a.name.localeCompare(b.name))).toEqual([
       { name: '未选择', value: 0.3 },
       { name: '未选择', value: 0.3 },

@@ -44,7 +44,7 @@ export type CountInOut = {
 }
 export type DayMaxRow = { total: number | null; day: string | null; totalText: string | null }
 export type DayAverageRow = { total: number | null; totalText: string | null }
-export type LineData = { categories: string[]; series: [{ name: '支出' | '收入'; data: number[] }] }
+export type LineData = { categories: string[]; series: [{ name: '支出' | '收入'; data: number[]; dataText: string[] }] }
 export type CategoryOneRow = {
   pid: string
   categoryName: string
@@ -55,7 +55,7 @@ export type CategoryOneRow = {
   upFlag: 0 | 1
 }
 export type CategoryTwoRow = { categoryName: string; categoryIcon: string; totalNum: number; totalMoney: number; totalMoneyText: string }
-export type LabelShare = { name: string; value: number }
+export type LabelShare = { name: string; value: number; valueText: string }
 
 /** The name a slice of records without a (known) tag carries. */
 export const NO_LABEL = '未选择'
@@ -418,9 +418,10 @@ export async function lineData(dateType: unknown, ledgerId: unknown, startDay: u
     const k = bucketKey(p.dateType, b.bucket)
     sums.set(k, addExact(sums.get(k) ?? ZERO, b.total))
   }
+  const values = keys.map((k) => abs(sums.get(k) ?? ZERO))
   return {
     categories: keys.map((k) => k.slice(k.lastIndexOf('-') + 1)),
-    series: [{ name: type === 1 ? '支出' : '收入', data: keys.map((k) => amount(abs(sums.get(k) ?? ZERO))) }],
+    series: [{ name: type === 1 ? '支出' : '收入', data: values.map(amount), dataText: values.map(shown) }],
   }
 }
 
@@ -527,5 +528,5 @@ export async function barLabelData(dateType: unknown, ledgerId: unknown, startDa
     )
     for (const r of rows) names.set(String(r.id), String(r.name))
   }
-  return groups.map((g) => ({ name: names.get(g.labelId) ?? NO_LABEL, value: amount(abs(g.total)) }))
+  return groups.map((g) => ({ name: names.get(g.labelId) ?? NO_LABEL, value: amount(abs(g.total)), valueText: shown(abs(g.total)) }))
 }

@@ -260,4 +260,57 @@ describe('record entry', () => {
       { type: 1, expenditure: '-200', inAssetType: 3, outAssetId: null, categoryId: '46sqc9a045a025751e97d2f3701de2d4' },
     ])
   })
+
+  it('choices stay: 午餐, the tag popup\'s 管理 and back books 午餐; the same ledger again keeps the category, its tab in view', async () => {
+    const names = () => localRows(page, 'SELECT c.name FROM ledgerFlow f JOIN category c ON c.id = f.categoryId WHERE f.type <= 3 ORDER BY f.recordTime')
+    let entry = await openEntry()
+    await entry.getByRole('button', { name: '早餐' }).tap()
+    await entry.getByRole('button', { name: '午餐' }).tap()
+    await entry.getByRole('button', { name: '午餐' }).waitFor()
+    await entry.getByRole('button', { name: '不选择' }).tap()
+    await entry.getByRole('listitem').filter({ hasText: '管理' }).tap()
+    await onTop(page, 'pages/tagManagement/tagManagement').waitFor()
+    await page.goBack()
+    entry = onTop(page, ENTRY)
+    await entry.waitFor()
+    // The show's reloads have run once the ledger's tags are listed again.
+    await page.waitForTimeout(500)
+    await entry.getByRole('button', { name: '午餐' }).waitFor()
+    await expect(entry.getByRole('button', { name: '早餐' }).count()).resolves.toBe(0)
+    // The tag popup stayed open under the page that "管理" opened: no tag, and it closes.
+    await entry.getByRole('listitem').filter({ hasText: '不选择' }).tap()
+    await page.waitForTimeout(400)
+    await keys('5')
+    await entry.getByRole('button', { name: '保存' }).tap()
+    await onTop(page, 'pages/home/home').waitFor()
+    await expect.poll(names).toEqual([{ name: '午餐' }])
+
+    // The last primary category lies beyond the strip's right edge at this width.
+    entry = await openEntry()
+    await entry.getByRole('button', { name: '早餐' }).tap()
+    await entry.getByRole('tab', { name: '其他支出' }).tap()
+    // Its only secondary category is chosen with it; choosing it closes the chooser, the chip alone names it.
+    await entry.getByRole('button', { name: '杂项' }).last().tap()
+    await expect.poll(() => entry.getByRole('button', { name: '杂项' }).count()).toBe(1)
+    await entry.getByRole('button', { name: /日常账本/ }).tap()
+    await entry.getByRole('listitem').filter({ hasText: '日常账本' }).tap()
+    await entry.getByText('当前账本').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    await entry.getByRole('button', { name: '杂项' }).tap()
+    const tab = entry.getByRole('tab', { name: '其他支出' })
+    await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true')
+    const strip = (await entry.getByRole('tablist').last().boundingBox())!
+    await expect
+      .poll(async () => {
+        const t = (await tab.boundingBox())!
+        return t.x >= strip.x && t.x + t.width <= strip.x + strip.width
+      })
+      .toBe(true)
+    await page.screenshot({ path: `${SHOTS}/entry-kept-category.png` })
+    await entry.getByRole('button', { name: '杂项' }).last().tap()
+    await keys('7')
+    await entry.getByRole('button', { name: '保存' }).tap()
+    await onTop(page, 'pages/home/home').waitFor()
+    await expect.poll(names).toEqual([{ name: '午餐' }, { name: '杂项' }])
+  })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { hideAndShow, newPhone, onTop, signInThroughTheForm, stored } from './app-page'
+import { hideAndShow, localRows, newPhone, onTop, signInThroughTheForm, stored } from './app-page'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/tvx-ledgers-${name}.png` })
 
@@ -132,6 +132,53 @@ describe('ledgers shared by two users', () => {
     await onTop(a.page, 'pages/home/home').waitFor()
     await openList(a.page)
     await expect.poll(() => card(a.page, name).innerText()).toContain('当前账本')
+    expect(errors).toEqual([])
+  })
+
+  it('B joins A’s new ledger and books at once: the entry page offers its categories, the record carries one on both phones', async () => {
+    const name = '旅行账本'
+    const a = await signedInPhone()
+    await openList(a.page)
+    await list(a.page).getByRole('button', { name: '新建账本' }).tap()
+    const editor = onTop(a.page, 'pages/booklist/bookEdit')
+    await editor.getByPlaceholder('限10个字符').fill(name)
+    await editor.getByRole('button', { name: '保存' }).tap()
+    await a.page.getByText('新增账本成功').waitFor()
+    await card(a.page, name).getByRole('button', { name: '更多' }).tap()
+    await a.page.getByRole('button', { name: '邀请' }).tap()
+    await a.page.getByRole('button', { name: '链接' }).tap()
+    await a.page.getByText('已复制，快去粘贴给好友吧~').waitFor()
+    const sentence = await a.page.evaluate(() => navigator.clipboard.readText())
+    await a.page.locator('.share-popup').getByRole('button', { name: '关闭' }).tap()
+
+    const b = await signedInPhone()
+    await b.page.evaluate((text) => navigator.clipboard.writeText(text), sentence)
+    await hideAndShow(b.page)
+    await b.page.getByRole('button', { name: '接受邀请' }).tap({ timeout: 10000 })
+    await b.page.getByText('加入账本成功，开始记账吧！').waitFor()
+    // At once: no pull of the timer has run since.
+    await onTop(b.page, 'pages/home/home').getByRole('button', { name: '记账' }).tap()
+    const entry = onTop(b.page, 'pages/bookKeeping/bookKeeping')
+    await entry.getByRole('button', { name: '早餐' }).waitFor()
+    await entry.getByRole('button', { name: /日常账本/ }).tap()
+    await entry.getByRole('listitem').filter({ hasText: name }).tap()
+    await entry.getByRole('button', { name: name }).waitFor()
+    const started = Date.now()
+    await entry.getByRole('button', { name: '早餐' }).waitFor({ timeout: 5000 })
+    expect(Date.now() - started).toBeLessThan(5000)
+    await shot(b.page, 'joined-entry')
+    await entry.locator('.xl-calculator').getByRole('button', { name: '6', exact: true }).tap()
+    await entry.getByRole('button', { name: '保存' }).tap()
+    await onTop(b.page, 'pages/home/home').waitFor()
+    const categoryOf = (page: Page) =>
+      localRows(page, `SELECT c.name FROM ledgerFlow f JOIN category c ON c.id = f.categoryId AND c.ledgerId = f.ledgerId JOIN ledger l ON l.id = f.ledgerId WHERE l.name = '${name}' AND f.type = 1`)
+    await expect.poll(() => categoryOf(b.page)).toEqual([{ name: '早餐' }])
+
+    // A makes the ledger current; A's next pull brings B's record, with the category A's phone holds.
+    await card(a.page, name).getByText('我的记账笔数').tap()
+    await onTop(a.page, 'pages/home/home').waitFor()
+    await hideAndShow(a.page)
+    await expect.poll(() => categoryOf(a.page), { timeout: 15000 }).toEqual([{ name: '早餐' }])
     expect(errors).toEqual([])
   })
 })

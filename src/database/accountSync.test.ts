@@ -6,13 +6,14 @@ import { storedUserId, storedUserInfo } from '@/store/keys'
 import type { UserInfo } from '@/store/types'
 import { buildUUID } from '@/utils'
 import { resetDatabase } from './testing'
-import { customDetail, initSaveAssetData, updateCustom } from './asset'
+import { bankDetail, customDetail, initSaveAssetData, updateBank, updateCustom } from './asset'
 import { deleteLedgerFlow, insertLedgerFlow, type LedgerFlowInput } from './ledgerFlow'
 
 interface Injected {
   json(): { status: number; data: Record<string, unknown>; info: { message: string } }
 }
 interface App {
+  tallvex: { db: { prepare(sql: string): { run(...values: unknown[]): unknown } } }
   inject(req: { method: string; url: string; headers?: unknown; payload?: string; query?: Record<string, string> }): Promise<Injected>
   close(): Promise<void>
 }
@@ -44,10 +45,10 @@ async function send(method: 'POST' | 'PUT' | 'DELETE', url: string, body: Record
 }
 
 /** A record written here and sent as the outbox sends it. */
-async function record(type: 1 | 2, amount: string, createTime: string): Promise<string> {
+async function record(type: 1 | 2, amount: string, createTime: string, account = { id: cashId, type: 1, name: '现金' }): Promise<string> {
   const r: LedgerFlowInput = {
     id: `${user.id}_${buildUUID()}`, ledgerId, type, expenditure: amount, categoryPid: `${user.id}_${'a'.repeat(32)}`,
-    categoryId: `${user.id}_${'b'.repeat(32)}`, labelId: '', inAssetId: cashId, inAssetType: 1, inAssetName: '现金',
+    categoryId: `${user.id}_${'b'.repeat(32)}`, labelId: '', inAssetId: account.id, inAssetType: account.type, inAssetName: account.name,
     remark: '', createUserId: user.id, createUserName: '用户0001', createTime, recordTime: '2026-03-01 10:00:00',
   }
   await insertLedgerFlow(r)
@@ -95,5 +96,39 @@ describe('the cash account across two phones', () => {
     await resetDatabase()
     await loadFullSync()
     expect(await cash()).toBe('200.3')
+  })
+})
+
+describe('a bank account that came bare from the server', () => {
+  // An account the server holds with its opening amount but no save record and no flowId, as older data has it.
+  const bankId = () => `${user.id}_${'c'.repeat(32)}`
+  const bank = async () => (await bankDetail(bankId()))[0]?.bankMoney
+  const form = { bankName: '工资卡', bankType: 3, bankNo: '', remark: '', icon: 'bank.png' }
+
+  beforeEach(async () => {
+    app.tallvex.db
+      .prepare("INSERT INTO asset_bank (id, userId, bankName, bankType, bankMoney, icon, createTime, updateTime) VALUES (?, ?, '工资卡', 3, '100', 'bank.png', ?, ?)")
+      .run(bankId(), user.id, '2026-03-01 10:00:00', '2026-03-01 10:00:00')
+    await resetDatabase()
+    await loadFullSync()
+    await record(2, '10', '2026-03-01 11:00', { id: bankId(), type: 2, name: '工资卡' })
+    expect(await bank()).toBe('110')
+  })
+
+  it.each([
+    ['renamed, its amount sent as the editor shows it', { bankName: '新工资卡', bankMoney: '110' }, '110'],
+    ['given a new amount', { bankMoney: '200' }, '200'],
+  ])('%s: its first save keeps the opening amount, here and after a full sync on a fresh database', async (_, change, balance) => {
+    const edit = { id: bankId(), ...form, ...change }
+    const saved = await updateBank(edit, { createUserName: '用户0001', flowId: `${user.id}_${buildUUID()}` })
+    await send('PUT', '/asset/bank', { ...edit, userId: user.id, ...saved, systemType: 'android' })
+    expect(await bank()).toBe(balance)
+    // Later records move it from there, and a second save sets it again.
+    await record(1, '0.5', '2026-03-02 09:00', { id: bankId(), type: 2, name: '工资卡' })
+    expect(await bank()).toBe(String(Number(balance) - 0.5))
+
+    await resetDatabase()
+    await loadFullSync()
+    expect(await bank()).toBe(String(Number(balance) - 0.5))
   })
 })

@@ -27,6 +27,8 @@ import {
   updateBank,
   updateCustom,
   bankTable,
+  creditTable,
+  updateCredit,
 } from './asset'
 
 const USER = 'u1'
@@ -336,7 +338,9 @@ describe('names within a kind', () => {
     await saveBank({ id: 'b1', bankName: '卡', bankMoney: '1' }, info())
     await transaction(loadSteps(bankTable, [{ id: 'b2', userId: USER, bankName: '卡', bankMoney: '2' }], USER))
     await updateBank({ id: 'b1', bankName: '卡', bankMoney: '3' }, info())
-    await expect(updateBank({ id: 'b2', bankName: '新卡', bankMoney: '2' }, info())).resolves.toMatchObject({ balanceBefore: '2' })
+    // b2 came bare: its first save corrects from its records alone (none), so it keeps the 2 it was loaded with.
+    await expect(updateBank({ id: 'b2', bankName: '新卡', bankMoney: '2' }, info())).resolves.toMatchObject({ balanceBefore: '0' })
+    expect((await bankDetail('b2'))[0]?.bankMoney).toBe('2')
     await expect(updateBank({ id: 'b2', bankName: '卡', bankMoney: '2' }, info())).rejects.toThrow('名称不能重复！')
   })
 
@@ -438,5 +442,27 @@ describe('the account view', () => {
       { id: 'k1', assetType: 5, bankName: '花呗', bankNo: '', status: 1, icon: 'icon_huabei.png' },
       { id: 'l1', assetType: 3, bankName: '张三', bankNo: '', status: 1, icon: 'icon_lendAccount.png' },
     ])
+  })
+})
+
+describe('an account loaded bare (no save record, no flowId)', () => {
+  // Its stored amount is its opening amount; its first save must keep it in the balance it corrects from.
+  it.each([
+    ['a savings card renamed', bankTable, 2, { bankName: '新卡' }, 'bankMoney', '110'],
+    ['a savings card given 200', bankTable, 2, { bankMoney: '200' }, 'bankMoney', '200'],
+    // A credit account owes: an expense on it raises the debt from 100 to 110.
+    ['a credit account renamed', creditTable, 5, { name: '新信用卡' }, 'money', '110'],
+    ['a credit account given 200', creditTable, 5, { money: '200' }, 'money', '200'],
+  ] as const)('%s: its first save keeps the opening amount, and later records move the balance from there', async (_, table, assetType, change, column, balance) => {
+    const bare = table === bankTable ? { id: 'x1', userId: USER, bankName: '卡', bankType: 3, bankMoney: '100' } : { id: 'x1', userId: USER, type: 1, name: '信用卡', money: '100' }
+    await transaction(loadSteps(table, [bare], USER))
+    await record({ type: table === bankTable ? 2 : 1, expenditure: table === bankTable ? '10' : '-10', inAssetId: 'x1', inAssetType: assetType })
+    const shown = async () => String(((table === bankTable ? await bankDetail('x1') : await creditDetail('x1'))[0] as Record<string, unknown>)[column])
+    expect(await shown()).toBe('110')
+    const update = table === bankTable ? updateBank : updateCredit
+    await update({ id: 'x1', ...change } as never, info())
+    expect(await shown()).toBe(balance)
+    await record({ type: 2, expenditure: '0.5', inAssetId: 'x1', inAssetType: assetType })
+    expect(await shown()).toBe(table === bankTable ? String(Number(balance) + 0.5) : String(Number(balance) - 0.5))
   })
 })

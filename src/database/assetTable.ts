@@ -201,6 +201,21 @@ async function balanceBeforeAdding(t: AccountTable, form: Record<string, unknown
   return exactText(balances.get(balanceKey(t.assetTypeOf(form), id))?.balance ?? ZERO)
 }
 
+/**
+ * The balance a save corrects from: the account's balance by the rule that holds once this save is stored.
+ * That is the balance shown for an account saved before; an account that came bare from the server (no
+ * save record, no flowId) shows its stored opening amount on top of its records, but once saved that amount
+ * no longer counts by itself, so the save corrects from its records alone and the saved amount is the balance.
+ */
+async function balanceBeforeSaving(t: AccountTable, stored: AccountRow, flowId: string): Promise<string> {
+  const balances = await accountBalances(
+    `SELECT a.id, ${t.assetTypeSql} AS assetType, a.${t.amountColumn} AS amount, ${t.directionSql} AS direction, ? AS flowId
+     FROM ${t.table} a WHERE a.id = ? AND a.userId = ?`,
+    [flowId, stored.id, stored.userId],
+  )
+  return exactText(balances.get(balanceKey(stored.assetType, stored.id))?.balance ?? ZERO)
+}
+
 const readAccounts = async (t: AccountTable, where: string, params: unknown[]) => (await readAccountsOf([{ t, where, params }]))[0]!
 
 const storedRow = async (t: AccountTable, id: unknown) =>
@@ -311,8 +326,7 @@ export async function updateAccount(t: AccountTable, form: AccountForm, info: Ac
   // An edit that leaves the amount out saves the balance the account has now.
   if (!written.includes(t.amountColumn)) sets.push([t.amountColumn, String(stored[t.amountColumn])])
   const amount = String(sets.find(([name]) => name === t.amountColumn)![1])
-  // The balance shown in the form, which every record so far has made.
-  const before = String(stored[t.amountColumn])
+  const before = await balanceBeforeSaving(t, stored, String(info.flowId))
   const assignments = [...sets, ['flowId', info.flowId] as const, ['updateTime', formatDateTime(Date.now())] as const]
   await transaction([
     {

@@ -41,6 +41,12 @@ export function getRecordList(userId: string): Promise<StoredOutboxRow[]> {
   ]) as Promise<StoredOutboxRow[]>
 }
 
+/** Raises the rows' refusal count to at least `count`, so the replay leaves them to the pending-writes page. */
+export async function parkRows(ids: readonly number[], count: number): Promise<void> {
+  if (!ids.length) return
+  await run(`UPDATE outbox SET refusals = max(refusals, ?) WHERE id IN (${ids.map(() => '?').join(', ')})`, [count, ...ids])
+}
+
 export async function countRefusal(id: number): Promise<void> {
   await run('UPDATE outbox SET refusals = refusals + 1 WHERE id = ?', [id])
 }

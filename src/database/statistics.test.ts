@@ -6,6 +6,9 @@ import { bulk, initDB } from './index'
 import { useFreshMemoryDatabase } from './testing'
 import { amountSumsOf } from './amountSums'
 import { exactNumber } from '@/utils/money'
+import { countInOutByMonth } from './ledgerFlow'
+import { asSum, summaryFigures } from '@/components/tmpl-summary/summary'
+import { currency } from '@/utils/currency'
 import {
   barLabelData,
   categoryLevelOne,
@@ -107,13 +110,31 @@ beforeEach(async () => {
   ])
 })
 
+/**
+ * A result without its exact texts, once each text is checked to be the figure beside it (the figures of
+ * these fixtures are small enough for a number to hold them).
+ */
+function numbers<T>(result: T): T {
+  if (Array.isArray(result)) return result.map(numbers) as T
+  if (!result || typeof result !== 'object') return result
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(result)) {
+    if (k.endsWith('Text')) {
+      const figure = (result as Record<string, unknown>)[k.slice(0, -4)]
+      if (Array.isArray(v)) expect(v.map(Number), k).toEqual(figure)
+      else expect(v === null ? null : Number(v), k).toBe(figure)
+    } else out[k] = numbers(v)
+  }
+  return out as T
+}
+
 type P = readonly [dateType: number, ledgerId: string, startDay: string, endDay: string]
 const WEEK: P = [1, 'L1', '2024-12-29', '2025-01-04']
 const PREV_WEEK: P = [1, 'L1', '2024-12-22', '2024-12-28']
 
 describe('period totals', () => {
   it.each([
-    ['the week across the new year', WEEK, { inTotal: 100, outTotal: 2.45, currentBalance: 197.55, previousBalance: -1.1 }],
+    ['the week across the new year', WEEK, { inTotal: 100, outTotal: 2.45, currentBalance: 97.55, previousBalance: -1.1 }],
     ['the week before it', PREV_WEEK, { inTotal: 0, outTotal: 1.1, currentBalance: -1.1, previousBalance: -99 }],
     ['March compared with February', [2, 'M', '2025-03-01', '2025-03-31'], { inTotal: 0, outTotal: 12.5, currentBalance: -12.5, previousBalance: -4 }],
     ['2025 compared with 2024', [3, 'M', '2025-01-01', '2025-12-31'], { inTotal: 0, outTotal: 116.5, currentBalance: -116.5, previousBalance: -1 }],
@@ -122,36 +143,73 @@ describe('period totals', () => {
     ['a wildcard finds nothing', [1, 'L%', '2024-12-29', '2025-01-04'], { inTotal: 0, outTotal: 0, currentBalance: 0, previousBalance: 0 }],
     ['a month that does not start on the 1st selects nothing', [2, 'M', '2025-03-05', '2025-03-31'], { inTotal: 0, outTotal: 0, currentBalance: 0, previousBalance: 0 }],
   ] as const)('%s', async (_, args, expected) => {
-    expect(await countInOut(...(args as P))).toEqual(expected)
+    expect(numbers(await countInOut(...(args as P)))).toEqual(expected)
   })
 
   it('exponent forms, long fractions and huge amounts sum exactly (cut at a millionth)', async () => {
-    expect(await countInOut(2, 'X', '2025-06-01', '2025-06-30')).toEqual({
+    expect(numbers(await countInOut(2, 'X', '2025-06-01', '2025-06-30'))).toEqual({
       inTotal: 0.1,
       outTotal: 123456789163.323456,
       currentBalance: -123456789163.223456,
       previousBalance: 0,
     })
-    expect((await outInDayMax(2, 'X', '2025-06-01', '2025-06-30', 1))[0]).toEqual({ total: 123456789012.623456, day: '06-02' })
+    expect(numbers((await outInDayMax(2, 'X', '2025-06-01', '2025-06-30', 1))[0])).toEqual({ total: 123456789012.623456, day: '06-02' })
   })
 
   it('digits past a millionth add up exactly before the total is cut, as the day totals of the book do', async () => {
     const month = [2, 'E', '2025-06-01', '2025-06-30'] as const
-    expect(await countInOut(...month)).toEqual({ inTotal: 0.000001, outTotal: 3.01, currentBalance: -3.009999, previousBalance: 0 })
+    expect(numbers(await countInOut(...month))).toEqual({ inTotal: 0.000001, outTotal: 3.01, currentBalance: -3.009999, previousBalance: 0 })
     const [day] = await amountSumsOf({ column: 'f.expenditure', from: 'ledgerFlow f', where: "f.ledgerId = 'E' AND f.type = 1", params: [], sums: [{ abs: true }] })
     expect(exactNumber(day!.total)).toBe(3.01)
-    expect(await outInDayMax(...month, 1)).toEqual([{ total: 3.01, day: '06-10' }])
-    expect(await outInDayMax(...month, 2)).toEqual([{ total: 0.000001, day: '06-11' }])
+    expect(numbers(await outInDayMax(...month, 1))).toEqual([{ total: 3.01, day: '06-10' }])
+    expect(numbers(await outInDayMax(...month, 2))).toEqual([{ total: 0.000001, day: '06-11' }])
     expect((await lineData(...month, 1)).series[0].data[9]).toBe(3.01)
-    expect(await categoryLevelOne(...month, 1)).toEqual([{ pid: 'EP', categoryName: '餐饮', categoryIcon: 'food', totalNum: 2, totalMoney: 3.01, upFlag: 1 }])
-    expect(await categoryLevelTwo(...month, 1, 'EP')).toEqual([{ categoryName: '早餐', categoryIcon: 'egg', totalNum: 2, totalMoney: 3.01 }])
-    expect(await barLabelData(...month, 1)).toEqual([{ name: '早饭', value: 3.01 }])
+    expect(numbers(await categoryLevelOne(...month, 1))).toEqual([{ pid: 'EP', categoryName: '餐饮', categoryIcon: 'food', totalNum: 2, totalMoney: 3.01, upFlag: 1 }])
+    expect(numbers(await categoryLevelTwo(...month, 1, 'EP'))).toEqual([{ categoryName: '早餐', categoryIcon: 'egg', totalNum: 2, totalMoney: 3.01 }])
+    expect(numbers(await barLabelData(...month, 1))).toEqual([{ name: '早饭', value: 3.01 }])
   })
 
   it('two expenses of 0.70 and 0.10 on one day add up to exactly 0.8 in every figure', async () => {
     const line = await lineData(...WEEK, 1)
     expect(line.series[0].data[0]).toBe(0.8)
-    expect((await outInDayMax(...WEEK, 1))[0]).toEqual({ total: 0.8, day: '12-29' })
+    expect(numbers((await outInDayMax(...WEEK, 1))[0])).toEqual({ total: 0.8, day: '12-29' })
+  })
+})
+
+describe('transfers in the balances', () => {
+  // Ledger T: income 5000, expense 38.50 and a transfer of 200 between the user's own accounts in May 2025,
+  // a transfer of 300 and an expense of 10 in April, an income of 1 in 2024.
+  const T: [string, string, number, string][] = [
+    ['t1', '2025-05-05 09:00', 2, '5000'],
+    ['t2', '2025-05-06 12:00', 1, '-38.50'],
+    ['t3', '2025-05-06 13:00', 3, '200'],
+    ['t4', '2025-04-20 10:00', 3, '300'],
+    ['t5', '2025-04-21 10:00', 1, '-10'],
+    ['t6', '2024-05-10 10:00', 2, '1'],
+  ]
+  beforeEach(async () => {
+    await bulk(
+      `INSERT INTO ledgerFlow (id, ledgerId, type, status, expenditure, inAssetType, createTime) VALUES (?, 'T', ?, 1, ?, 1, ?)`,
+      T.map(([id, time, type, amount]) => [id, type, amount, time]),
+    )
+  })
+
+  it.each([
+    ['a week with a transfer', [1, 'T', '2025-05-04', '2025-05-10'], { inTotal: 5000, outTotal: 38.5, currentBalance: 4961.5, previousBalance: 0 }],
+    ['a week holding only a transfer and an expense', [1, 'T', '2025-04-20', '2025-04-26'], { inTotal: 0, outTotal: 10, currentBalance: -10, previousBalance: 0 }],
+    ['a month after a month with a transfer', [2, 'T', '2025-05-01', '2025-05-31'], { inTotal: 5000, outTotal: 38.5, currentBalance: 4961.5, previousBalance: -10 }],
+    ['a year with transfers of 500', [3, 'T', '2025-01-01', '2025-12-31'], { inTotal: 5000, outTotal: 48.5, currentBalance: 4951.5, previousBalance: 1 }],
+  ] as const)('%s: every balance is income minus expense', async (_, args, expected) => {
+    const figures = await countInOut(...(args as unknown as P))
+    expect(numbers(figures)).toEqual(expected)
+    expect(figures.currentBalance).toBeCloseTo(figures.inTotal - figures.outTotal, 9)
+  })
+
+  it('the month balance is the one the book tab shows for the same records', async () => {
+    const [book] = await countInOutByMonth('T', '2025-05-01')
+    const stats = await countInOut(2, 'T', '2025-05-01', '2025-05-31')
+    expect(summaryFigures(asSum(book.inTotalText), asSum(book.outTotalText)).balance).toBe('4,961.50')
+    expect(currency(stats.currentBalance)).toBe(summaryFigures(asSum(book.inTotalText), asSum(book.outTotalText)).balance)
   })
 })
 
@@ -166,8 +224,8 @@ describe('the maximum and the average', () => {
     ['no record: both empty', [1, 'none', '2024-12-29', '2025-01-04'], 1, '2024-12-31', { total: null, day: null }, null],
   ] as const)('%s', async (_, args, flowType, today, max, average) => {
     setToday(today)
-    expect(await outInDayMax(...(args as P), flowType)).toEqual([max])
-    expect(await outInDayAverage(...(args as P), flowType)).toEqual([{ total: average }])
+    expect(numbers(await outInDayMax(...(args as P), flowType))).toEqual([max])
+    expect(numbers(await outInDayAverage(...(args as P), flowType))).toEqual([{ total: average }])
   })
 
   it('queries started together share one pass over the period; a later load reads again', async () => {
@@ -205,38 +263,38 @@ describe('the line', () => {
     ['a year: twelve months', [3, 'M', '2025-01-01', '2025-12-31'], ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'], [0, 4, 12.5, 100, 0, 0, 0, 0, 0, 0, 0, 0]],
     ['an empty ledger: every day at 0', [1, 'none', '2024-12-29', '2025-01-04'], ['29', '30', '31', '01', '02', '03', '04'], [0, 0, 0, 0, 0, 0, 0]],
   ] as const)('%s', async (_, args, categories, data) => {
-    expect(await lineData(...(args as P), 1)).toEqual({ categories, series: [{ name: '支出', data }] })
+    expect(numbers(await lineData(...(args as P), 1))).toEqual({ categories, series: [{ name: '支出', data }] })
   })
 
   it('a month of 31 days has 31 labels; income is named 收入', async () => {
     const line = await lineData(2, 'M', '2025-03-01', '2025-03-31', 2)
     expect(line.categories).toHaveLength(31)
-    expect(line.series[0]).toEqual({ name: '收入', data: Array(31).fill(0) })
+    expect(numbers(line.series[0])).toEqual({ name: '收入', data: Array(31).fill(0) })
   })
 })
 
 describe('categories and tags', () => {
   it('primary categories largest first, rises flagged, unknown primaries dropped', async () => {
-    expect(await categoryLevelOne(...WEEK, 1)).toEqual([
+    expect(numbers(await categoryLevelOne(...WEEK, 1))).toEqual([
       { pid: 'P1', categoryName: '餐饮', categoryIcon: 'food', totalNum: 5, totalMoney: 1.85, upFlag: 1 },
       { pid: 'P2', categoryName: '交通', categoryIcon: 'bus', totalNum: 2, totalMoney: 0.3, upFlag: 0 },
     ])
-    expect(await categoryLevelOne(...WEEK, 2)).toEqual([{ pid: 'P3', categoryName: '工资', categoryIcon: 'pay', totalNum: 2, totalMoney: 100, upFlag: 1 }])
+    expect(numbers(await categoryLevelOne(...WEEK, 2))).toEqual([{ pid: 'P3', categoryName: '工资', categoryIcon: 'pay', totalNum: 2, totalMoney: 100, upFlag: 1 }])
     // Records only in the month before (April): May lists nothing.
-    expect(await categoryLevelOne(2, 'M', '2025-05-01', '2025-05-31', 1)).toEqual([])
-    expect(await categoryLevelOne(1, 'none', '2024-12-29', '2025-01-04', 1)).toEqual([])
+    expect(numbers(await categoryLevelOne(2, 'M', '2025-05-01', '2025-05-31', 1))).toEqual([])
+    expect(numbers(await categoryLevelOne(1, 'none', '2024-12-29', '2025-01-04', 1))).toEqual([])
   })
 
   it('second levels under the primary only, largest first', async () => {
-    expect(await categoryLevelTwo(...WEEK, 1, 'P1')).toEqual([
+    expect(numbers(await categoryLevelTwo(...WEEK, 1, 'P1'))).toEqual([
       { categoryName: '早餐', categoryIcon: 'egg', totalNum: 3, totalMoney: 1.6 },
       { categoryName: '午餐', categoryIcon: 'rice', totalNum: 1, totalMoney: 0.05 },
     ])
-    expect(await categoryLevelTwo(...WEEK, 1, "P1' OR 1=1 --")).toEqual([])
+    expect(numbers(await categoryLevelTwo(...WEEK, 1, "P1' OR 1=1 --"))).toEqual([])
   })
 
   it('tags: names as stored, untagged records in one 未选择 slice, each missing tag its own', async () => {
-    const rows = await barLabelData(...WEEK, 1)
+    const rows = numbers(await barLabelData(...WEEK, 1))
     expect([...rows].sort((a, b) => a.value - b.value || a.name.localeCompare(b.name))).toEqual([
       { name: '未选择', value: 0.3 },
       { name: '未选择', value: 0.3 },

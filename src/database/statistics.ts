@@ -27,13 +27,35 @@ import './label'
 export type DateType = 1 | 2 | 3
 export type FlowType = 1 | 2
 
-export type CountInOut = { inTotal: number; outTotal: number; currentBalance: number; previousBalance: number }
-export type DayMaxRow = { total: number | null; day: string | null }
-export type DayAverageRow = { total: number | null }
-export type LineData = { categories: string[]; series: [{ name: '支出' | '收入'; data: number[] }] }
-export type CategoryOneRow = { pid: string; categoryName: string; categoryIcon: string; totalNum: number; totalMoney: number; upFlag: 0 | 1 }
-export type CategoryTwoRow = { categoryName: string; categoryIcon: string; totalNum: number; totalMoney: number }
-export type LabelShare = { name: string; value: number }
+/**
+ * Each figure comes as a number and, beside it (`…Text`), as its exact decimal text cut at a millionth: a
+ * card shows the text, since a number can no longer hold every cent of a large total (16769776347.739999
+ * reads back as …347.74) nor a half cent exactly (500000000.015).
+ */
+export type CountInOut = {
+  inTotal: number
+  outTotal: number
+  currentBalance: number
+  previousBalance: number
+  inTotalText: string
+  outTotalText: string
+  currentBalanceText: string
+  previousBalanceText: string
+}
+export type DayMaxRow = { total: number | null; day: string | null; totalText: string | null }
+export type DayAverageRow = { total: number | null; totalText: string | null }
+export type LineData = { categories: string[]; series: [{ name: '支出' | '收入'; data: number[]; dataText: string[] }] }
+export type CategoryOneRow = {
+  pid: string
+  categoryName: string
+  categoryIcon: string
+  totalNum: number
+  totalMoney: number
+  totalMoneyText: string
+  upFlag: 0 | 1
+}
+export type CategoryTwoRow = { categoryName: string; categoryIcon: string; totalNum: number; totalMoney: number; totalMoneyText: string }
+export type LabelShare = { name: string; value: number; valueText: string }
 
 /** The name a slice of records without a (known) tag carries. */
 export const NO_LABEL = '未选择'
@@ -305,8 +327,10 @@ function periodScan(p: Period): Promise<Scan> {
 }
 
 const abs = absExact
-/** An exact sum as the number the cards show: cut at a millionth, as they read amounts, then Number once. */
-const amount = (e: Exact) => Number(microsToText(toMicros(exactText(e))))
+/** An exact sum as the text the cards show: cut at a millionth, as they read amounts. */
+const shown = (e: Exact) => microsToText(toMicros(exactText(e)))
+/** The same as a number, for charts and callers that compare. */
+const amount = (e: Exact) => Number(shown(e))
 /** a - b, as its sign. */
 const compare = (a: Exact, b: Exact): number => {
   const d = addExact(a, { units: -b.units, scale: b.scale }).units
@@ -332,13 +356,20 @@ export async function countInOut(dateType: unknown, ledgerId: unknown, startDay:
   const p = period(dateType, ledgerId, startDay, endDay)
   const s = await periodScan(p)
   const all = [...s.buckets.values()]
-  const of = (periodNo: number, type?: number) => sumOf(all.filter((b) => b.period === periodNo && (type === undefined || b.type === type)))
-  // A transfer counts in the balances with its positive amount, in neither total.
+  const of = (periodNo: number, type: number) => sumOf(all.filter((b) => b.period === periodNo && b.type === type))
+  // A transfer only moves money between the user's own accounts: it is in no total and no balance, so a
+  // balance is the period's income minus its expense (expenses are stored negative), as on the book tab.
+  const balance = (periodNo: number) => addExact(of(periodNo, 2), of(periodNo, 1))
+  const figures = { inTotal: of(1, 2), outTotal: abs(of(1, 1)), currentBalance: balance(1), previousBalance: balance(2) }
   return {
-    inTotal: amount(of(1, 2)),
-    outTotal: amount(abs(of(1, 1))),
-    currentBalance: amount(of(1)),
-    previousBalance: amount(of(2)),
+    inTotal: amount(figures.inTotal),
+    outTotal: amount(figures.outTotal),
+    currentBalance: amount(figures.currentBalance),
+    previousBalance: amount(figures.previousBalance),
+    inTotalText: shown(figures.inTotal),
+    outTotalText: shown(figures.outTotal),
+    currentBalanceText: shown(figures.currentBalance),
+    previousBalanceText: shown(figures.previousBalance),
   }
 }
 
@@ -350,8 +381,9 @@ export async function outInDayMax(dateType: unknown, ledgerId: unknown, startDay
   for (const b of bucketsOf(await periodScan(p), type)) {
     if (!best || compare(b.total, best.sum) === (type === 1 ? -1 : 1)) best = { bucket: b.bucket, sum: b.total }
   }
-  if (!best) return [{ total: null, day: null }]
-  return [{ total: amount(type === 1 ? abs(best.sum) : best.sum), day: bucketKey(p.dateType, best.bucket) }]
+  if (!best) return [{ total: null, day: null, totalText: null }]
+  const total = type === 1 ? abs(best.sum) : best.sum
+  return [{ total: amount(total), day: bucketKey(p.dateType, best.bucket), totalText: shown(total) }]
 }
 
 /** The quotient rounded to the cent, half away from zero, as a size. */
@@ -369,10 +401,11 @@ export async function outInDayAverage(dateType: unknown, ledgerId: unknown, star
   const p = period(dateType, ledgerId, startDay, endDay)
   const type = flow(flowType)
   const units = elapsedUnits(p.dateType, p.startDay, p.endDay)
-  if (units === 0) return [{ total: 0 }]
+  if (units === 0) return [{ total: 0, totalText: '0' }]
   const buckets = bucketsOf(await periodScan(p), type)
-  if (buckets.length === 0) return [{ total: null }]
-  return [{ total: amount(perUnit(sumOf(buckets), units)) }]
+  if (buckets.length === 0) return [{ total: null, totalText: null }]
+  const total = perUnit(sumOf(buckets), units)
+  return [{ total: amount(total), totalText: shown(total) }]
 }
 
 /** Labels and values of every day (month) of the period, 0 where nothing was booked. */
@@ -385,9 +418,10 @@ export async function lineData(dateType: unknown, ledgerId: unknown, startDay: u
     const k = bucketKey(p.dateType, b.bucket)
     sums.set(k, addExact(sums.get(k) ?? ZERO, b.total))
   }
+  const values = keys.map((k) => abs(sums.get(k) ?? ZERO))
   return {
     categories: keys.map((k) => k.slice(k.lastIndexOf('-') + 1)),
-    series: [{ name: type === 1 ? '支出' : '收入', data: keys.map((k) => amount(abs(sums.get(k) ?? ZERO))) }],
+    series: [{ name: type === 1 ? '支出' : '收入', data: values.map(amount), dataText: values.map(shown) }],
   }
 }
 
@@ -419,6 +453,7 @@ export async function categoryLevelOne(dateType: unknown, ledgerId: unknown, sta
       categoryIcon: c.icon,
       totalNum: t.num,
       totalMoney: amount(money),
+      totalMoneyText: shown(money),
       upFlag: compare(money, abs(t.previous)) > 0 ? 1 : 0,
       money,
     })
@@ -469,7 +504,7 @@ export async function categoryLevelTwo(
     const g = sums.get(key(c.id))
     if (!g) continue
     const money = abs(g.total)
-    rows.push({ categoryName: c.name, categoryIcon: c.icon, totalNum: g.num, totalMoney: amount(money), money })
+    rows.push({ categoryName: c.name, categoryIcon: c.icon, totalNum: g.num, totalMoney: amount(money), totalMoneyText: shown(money), money })
   }
   return rows.sort(byMoney).map(({ money: _, ...row }) => row)
 }
@@ -493,5 +528,5 @@ export async function barLabelData(dateType: unknown, ledgerId: unknown, startDa
     )
     for (const r of rows) names.set(String(r.id), String(r.name))
   }
-  return groups.map((g) => ({ name: names.get(g.labelId) ?? NO_LABEL, value: amount(abs(g.total)) }))
+  return groups.map((g) => ({ name: names.get(g.labelId) ?? NO_LABEL, value: amount(abs(g.total)), valueText: shown(abs(g.total)) }))
 }

@@ -78,6 +78,7 @@ export type Fault =
   | 'late' // the server applies it, the reply comes seconds later
   | 'dup' // delivered twice, the second reply comes back
   | '502' // a proxy answers with its HTML page; the server never sees it
+  | 'refuse' // the server refuses the write for now (not applied), e.g. an object another write has yet to make
   | '1001' // the server rejects the token (not applied)
   | 'late1001' // the same, its reply seconds later
 
@@ -120,6 +121,9 @@ export function createFaultyNet(app: StandInApp, random: () => number = Math.ran
   let inFlight = 0
   const paths: string[] = []
   const faultCount: Partial<Record<Fault, number>> = {}
+  // Per record id, the newest write the server applied; per process, the writes whose reply is still out.
+  const newestApplied = new Map<string, Write>()
+  const out = new Map<number, Map<string, number>>()
 
   function expect(w: Omit<Write, 'answered' | 'seq'>): Write {
     const write = { ...w, seq: writes.size + 1, answered: false }
@@ -137,6 +141,10 @@ export function createFaultyNet(app: StandInApp, random: () => number = Math.ran
       if (user !== write.owner) violations.push(`${sig} of ${write.owner} sent under the token of ${user || 'nobody'}`)
       const before = (byOwner.get(write.owner) ?? []).filter((w) => w.seq < write.seq && !w.answered)
       if (before.length) violations.push(`${sig} reached the server before ${before.map((w) => w.sig).join(', ')} was answered`)
+      const object = sig!.split(' ')[1]!
+      const newest = newestApplied.get(object)
+      if (newest && newest.seq > write.seq) violations.push(`${sig} applied after the newer ${newest.sig} of the same record`)
+      else newestApplied.set(object, write)
     }
     return app.inject({
       method: req.method,
@@ -170,6 +178,19 @@ export function createFaultyNet(app: StandInApp, random: () => number = Math.ran
       paths.push(`${req.method} ${url.pathname.replace('/api/v1', '')} ${tokenUser(req.headers.Authorization) || '-'}`)
       const fault = queued.shift() ?? plan(req)
       faultCount[fault] = (faultCount[fault] ?? 0) + 1
+      const sig = signatureOf(req.method, url.pathname, url.searchParams, req.body)
+      if (!sig) return reply(fault, req, url)
+      const outHere = out.get(mine) ?? new Map<string, number>()
+      out.set(mine, outHere)
+      if (outHere.get(sig)) violations.push(`${sig} sent again while its earlier send was still out`)
+      outHere.set(sig, (outHere.get(sig) ?? 0) + 1)
+      try {
+        return await reply(fault, req, url)
+      } finally {
+        outHere.set(sig, outHere.get(sig)! - 1)
+      }
+    }
+    async function reply(fault: Fault, req: HttpRequest, url: URL): Promise<HttpReply> {
       const asReply = (r: Injected): HttpReply => {
         let data: unknown
         try {
@@ -186,6 +207,8 @@ export function createFaultyNet(app: StandInApp, random: () => number = Math.ran
           return { statusCode: 502, data: '<html><body><h1>502 Bad Gateway</h1></body></html>' }
         case '1001':
           return signedOutReply()
+        case 'refuse':
+          return answered(req, url, { statusCode: 200, data: { status: 2, data: null, info: { message: '账户不存在' } } })
         case 'late1001':
           await later(2000 + Math.floor(random() * 20000))
           if (!alive()) return never()
@@ -465,14 +488,17 @@ export type Phone = ReturnType<typeof createPhone>
 /**
  * After the faults: each user's records on the server equal the local
  * table's (leaving out those the server refused), no record is there twice,
- * every write came under its owner's token and in order, and what stays in the
- * outbox of each user is exactly the writes the server refused.
+ * every write came under its owner's token and in order, no write was sent again
+ * while its earlier send was out, none was applied after a newer one of the same
+ * record, and what stays in the outbox of each user is exactly the writes the
+ * server refused (or that a newer write of the same record made moot).
  */
 export async function endState(phone: Phone, net: FaultyNet, server: StandInApp, accounts: Map<string, Account>, tokens: (id: string) => Promise<string>) {
   const helpers = await serverHelpers()
   const idOf = (w: Write) => w.sig.split(' ')[1]!
   const created = new Set([...net.writes.values()].filter((w) => w.sig.startsWith('POST')).map(idOf))
-  const refusedIds = new Set([...net.writes.values()].filter((w) => w.refused).map(idOf))
+  // A refused POST leaves its record out of the server; a refused edit or deletion leaves it there.
+  const refusedIds = new Set([...net.writes.values()].filter((w) => w.refused && w.sig.startsWith('POST')).map(idOf))
   const isRemoved = (f: { status?: unknown; deleted?: unknown }) => Number(f.status) === 9 || Boolean(f.deleted)
   const perUser: Record<string, { server: string[]; local: string[]; pending: string[]; refused: string[] }> = {}
   for (const account of accounts.values()) {
@@ -485,7 +511,10 @@ export async function endState(phone: Phone, net: FaultyNet, server: StandInApp,
       .filter((r) => created.has(String(r.id)) && !refusedIds.has(String(r.id)))
       .map((r) => `${String(r.id).slice(-4)} ${r.remark} ${r.expenditure}`)
       .sort()
-    const pending = (await phone.m.outboxTable.getRecordList(account.id)).map((r) => `${r.method} ${r.method === 'DELETE' ? JSON.parse(r.params).id : JSON.parse(r.data).id}`)
+    // Named as the writes are: a PUT by its id and remark.
+    const pending = (await phone.m.outboxTable.getRecordList(account.id)).map((r) =>
+      r.method === 'DELETE' ? `DELETE ${JSON.parse(r.params).id}` : r.method === 'PUT' ? `PUT ${JSON.parse(r.data).id} ${JSON.parse(r.data).remark}` : `POST ${JSON.parse(r.data).id}`,
+    )
     const refused = [...net.writes.values()].filter((w) => w.refused && w.owner === account.id).map((w) => w.sig)
     perUser[account.phone] = { server: serverRows, local, pending, refused }
   }

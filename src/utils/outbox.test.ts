@@ -158,6 +158,31 @@ describe('replay', () => {
     expect(await getRecordList('u1')).toHaveLength(1)
   })
 
+  it.each([
+    // The same object: the same url family and id; sealing and unsealing a ledger are one family.
+    ['an edit of the same record', { url: '/ledger/flow', method: 'PUT', data: { id: 'r1', remark: '旧' } }, { url: '/ledger/flow', method: 'DELETE', params: { id: 'r1' } }, true],
+    ['sealing, then unsealing the ledger', { url: '/ledger/close', method: 'PUT', data: { id: 'L1' } }, { url: '/ledger/open', method: 'PUT', data: { id: 'L1' } }, true],
+    ['another record', { url: '/ledger/flow', method: 'PUT', data: { id: 'r1' } }, { url: '/ledger/flow', method: 'PUT', data: { id: 'r2' } }, false],
+    ['another kind with the same id', { url: '/label', method: 'PUT', data: { id: 'x' } }, { url: '/category', method: 'PUT', data: { id: 'x' } }, false],
+  ])('%s: once a newer write is confirmed, the refused older one is parked, never replayed (%#)', async (_n, older, newer, parks) => {
+    answer = refused
+    await expect(fn_remoteSynchronize(older)).rejects.toBe(2)
+    answer = ok
+    await expect(fn_remoteSynchronize(newer)).resolves.toBeUndefined()
+    sent = []
+    for (let i = 0; i < MAX_REFUSALS; i++) await replayOutbox()
+    const rows = await getRecordList('u1')
+    if (parks) {
+      // Left for the pending-writes page, which still lists it.
+      expect(sent).toEqual([])
+      expect(rows.map((r) => r.refusals)).toEqual([MAX_REFUSALS])
+    } else {
+      // Another object: the replay sends it, as any refused row.
+      expect(sent).toHaveLength(1)
+      expect(rows).toEqual([])
+    }
+  })
+
   it('stops at a row that gets no reply and leaves the rest for the next replay', async () => {
     network.set('none')
     for (const n of [1, 2]) await fn_remoteSynchronize(write(n))

@@ -7,7 +7,7 @@
  * A row the server refused has its answer: it waits for the pending-writes page
  * and holds nothing back.
  */
-import { countRefusal, deleteById, getRecordList, insertRecord, type StoredOutboxRow } from '@/database/outbox'
+import { countRefusal, deleteById, getRecordList, insertRecord, parkRows, type StoredOutboxRow } from '@/database/outbox'
 import { getNetworkType, onNetworkChange } from '@/platform/network'
 import { sqliteService } from '@/platform/sqlite'
 import { now } from '@/platform/lifecycle'
@@ -38,19 +38,23 @@ interface SendMemory {
   lastTry: Map<number, 'answered' | 'unanswered'>
   // Rows the server confirmed but that could not be deleted: they are only deleted again, never resent.
   confirmed: Set<number>
+  // Sends whose reply is still out. A forced sign-out ends the job that made one, not the request: until
+  // it is answered or times out, the row is not sent again and the user's newer rows wait behind it.
+  inFlight: Map<number, Promise<Outcome>>
 }
 // Row ids are unique within one database only: another engine put in place starts afresh.
 const memories = new WeakMap<object, SendMemory>()
 function memory(): SendMemory {
   const db = sqliteService()
   let m = memories.get(db)
-  if (!m) memories.set(db, (m = { lastTry: new Map(), confirmed: new Set() }))
+  if (!m) memories.set(db, (m = { lastTry: new Map(), confirmed: new Set(), inFlight: new Map() }))
   return m
 }
 
 const parked = (row: StoredOutboxRow) => row.refusals >= MAX_REFUSALS
 /** Nothing newer of the same user has to wait for this row any more. */
-const settled = (row: StoredOutboxRow) => memory().confirmed.has(row.id) || parked(row) || memory().lastTry.get(row.id) === 'answered'
+const settled = (row: StoredOutboxRow) =>
+  !memory().inFlight.has(row.id) && (memory().confirmed.has(row.id) || parked(row) || memory().lastTry.get(row.id) === 'answered')
 
 const jsonText = (v: unknown) => (v === undefined || v === null ? '' : JSON.stringify(v))
 
@@ -85,29 +89,48 @@ async function deleteRow(id: number): Promise<Outcome> {
   return 'sent'
 }
 
-async function send(row: StoredOutboxRow): Promise<Outcome> {
-  if (!mayGoOut(row)) return 'notSent'
-  const rows = await getRecordList(row.userId)
-  // Confirmed meanwhile (or deleted on the pending-writes page): nothing left to send.
-  if (!rows.some((r) => r.id === row.id)) {
-    forget(row.id)
-    return 'sent'
+/**
+ * The object a row writes: its url family and the id it carries (null when it names none). Sealing and
+ * unsealing a ledger are one family.
+ */
+function objectOf(row: Pick<StoredOutboxRow, 'url' | 'params' | 'data'>): string | null {
+  const family = row.url === '/ledger/close' || row.url === '/ledger/open' ? '/ledger/seal' : row.url
+  const idOf = (text: string) => {
+    try {
+      const v = text ? (JSON.parse(text) as { id?: unknown }) : null
+      return v && typeof v === 'object' && (typeof v.id === 'string' || typeof v.id === 'number') && v.id !== '' ? String(v.id) : null
+    } catch {
+      return null
+    }
   }
-  if (memory().confirmed.has(row.id)) return deleteRow(row.id)
-  if (rows.some((r) => r.id < row.id && !settled(r))) return 'waiting'
-  if (!mayGoOut(row)) return 'notSent'
-  let reply: Envelope | 'signedOut'
-  try {
-    reply = await Promise.race([remoteSynchronize(row), signedOut])
-  } catch {
-    memory().lastTry.set(row.id, 'unanswered')
-    return 'noReply'
-  }
+  const id = idOf(row.data) ?? idOf(row.params)
+  return id === null ? null : JSON.stringify([family, id])
+}
+
+/**
+ * Once a write of an object is confirmed, the user's older rows of that object (refused ones that would
+ * otherwise be replayed) must never reach the server after it: they are parked, left to the pending-writes
+ * page, where the user still sees them.
+ */
+async function parkOlderOfSameObject(row: StoredOutboxRow): Promise<void> {
+  const object = objectOf(row)
+  if (object === null) return
+  const older = (await getRecordList(row.userId)).filter((r) => r.id < row.id && !parked(r) && objectOf(r) === object)
+  if (older.length) await parkRows(older.map((r) => r.id), MAX_REFUSALS)
+}
+
+/** What the server's reply (or its absence) comes to for the row, recorded for the rows behind it. */
+async function outcomeOf(row: StoredOutboxRow, request: Promise<Envelope>): Promise<Outcome> {
   const unanswered = (outcome: Outcome) => {
     memory().lastTry.set(row.id, 'unanswered')
     return outcome
   }
-  if (reply === 'signedOut') return unanswered('signedOut')
+  let reply: Envelope
+  try {
+    reply = await request
+  } catch {
+    return unanswered('noReply')
+  }
   // A body that is no envelope (a proxy's error page, an outage) is no answer of our server.
   const status = reply && typeof reply === 'object' ? reply.status : undefined
   if (typeof status !== 'number' && !/^\d+$/.test(String(status ?? ''))) return unanswered('noReply')
@@ -117,7 +140,43 @@ async function send(row: StoredOutboxRow): Promise<Outcome> {
     memory().lastTry.set(row.id, 'answered')
     return 'refused'
   }
+  await parkOlderOfSameObject(row).catch((err) => console.warn('older writes of the same object not parked', err))
   return deleteRow(row.id)
+}
+
+async function send(row: StoredOutboxRow): Promise<Outcome> {
+  if (!mayGoOut(row)) return 'notSent'
+  // Its earlier send is still out (a forced sign-out ended that job): it is not sent twice at once.
+  if (memory().inFlight.has(row.id)) return 'waiting'
+  const rows = await getRecordList(row.userId)
+  // Confirmed meanwhile (or deleted on the pending-writes page): nothing left to send.
+  if (!rows.some((r) => r.id === row.id)) {
+    forget(row.id)
+    return 'sent'
+  }
+  if (memory().confirmed.has(row.id)) return deleteRow(row.id)
+  if (rows.some((r) => r.id < row.id && !settled(r))) return 'waiting'
+  if (!mayGoOut(row) || memory().inFlight.has(row.id)) return 'notSent'
+  memory().lastTry.set(row.id, 'unanswered')
+  let replied = false
+  const flight = outcomeOf(
+    row,
+    remoteSynchronize(row, () => (replied = true)),
+  )
+  memory().inFlight.set(row.id, flight)
+  const landed = () => {
+    if (memory().inFlight.get(row.id) === flight) memory().inFlight.delete(row.id)
+  }
+  void flight.finally(landed)
+  const outcome = await Promise.race([flight, signedOut])
+  if (outcome === 'signedOut') {
+    // The job ends so the sign-out can go on. A reply that came (the sign-in rejection that started the
+    // sign-out, whose call never settles) leaves nothing out; any other request still is: its late answer
+    // lets the rows behind it go, if its user is signed in again by then.
+    if (replied) landed()
+    else void flight.then(() => void replayOutbox())
+  }
+  return outcome
 }
 
 function enqueue(row: StoredOutboxRow): Promise<Outcome> {
@@ -233,12 +292,19 @@ export interface ToastOptions {
 /**
  * A page's `syncRecord` step: hands one write to the outbox without waiting
  * and shows the page's toast only when the write could not even be stored.
+ * `confirmed` runs once the server confirmed this very send (not for a write
+ * kept to go later).
  */
 export function makeSyncRecord(showToast: (o: ToastOptions) => void) {
-  return (url: string, method: string, field: 'data' | 'params', value: unknown): void => {
-    fn_remoteSynchronize({ url, method, [field]: value }).catch((code) => {
-      if (code === 1) showToast({ type: 'error', message: '操作异常请联系客服处理！' })
-      else console.warn('outbox write not sent', code)
-    })
+  return (url: string, method: string, field: 'data' | 'params', value: unknown, confirmed?: () => void): void => {
+    fn_remoteSynchronize({ url, method, [field]: value }).then(
+      (kept) => {
+        if (kept === undefined) confirmed?.()
+      },
+      (code) => {
+        if (code === 1) showToast({ type: 'error', message: '操作异常请联系客服处理！' })
+        else console.warn('outbox write not sent', code)
+      },
+    )
   }
 }

@@ -184,4 +184,51 @@ describe('fault traces', () => {
     expect(rows.map((r) => JSON.parse(r.data).ledgerId)).toEqual([B.ledgerId])
     expect(rows[0]!.refusals).toBeGreaterThan(0)
   })
+
+  it('5: an edit refused for now, then a newer edit of the same record confirmed: the older one never goes out again and stays listed', async () => {
+    expect(await phone.signIn(A.id)).toBe(true)
+    const id = (await phone.create())!
+    await settle()
+    // The server refuses the first edit for now (as a deletion whose record has not arrived yet).
+    net.queue('refuse')
+    await phone.edit(id)
+    await settle()
+    await phone.edit(id)
+    await settle()
+    const [older, newer] = [...net.writes.values()].filter((w) => w.sig.startsWith(`PUT ${id}`))
+    expect(newer!.answered).toBe(true)
+    // Three replays later the older edit has not gone out again: the newer one stays on the server.
+    await pass(61000 * 3)
+    expect(net.paths.filter((p) => p.startsWith('PUT /ledger/flow'))).toHaveLength(2)
+    const rows = await phone.m.outboxTable.getRecordList(A.id)
+    expect(rows.map((r) => `PUT ${JSON.parse(r.data).id} ${JSON.parse(r.data).remark}`)).toEqual([older!.sig])
+    // It stays for the pending-writes page, the one write there.
+    older!.refused = true
+    await expectAllWell()
+  })
+
+  it('6: a send whose reply is still out at a forced sign-out holds the same user\'s newer writes back after they sign in again', async () => {
+    expect(await phone.signIn(A.id)).toBe(true)
+    // The server applies the first record at once; its reply comes 12 s later.
+    net.queue('late')
+    await phone.create()
+    await settle()
+    // Meanwhile A comes back to the app and the sign-in check is refused: a forced sign-out.
+    net.setPlan((req) => (pathOf(req) === '/check' ? '1001' : 'ok'))
+    phone.shell.hide()
+    phone.shell.show()
+    await pass(3000)
+    expect(phone.route()).toBe('pages/login/login')
+    net.setPlan(() => 'ok')
+    expect(await phone.signIn(A.id)).toBe(true)
+    const second = await phone.create()
+    await pass(2000)
+    // The first send is still out: it is not sent again, and the second record waits behind it.
+    expect(net.paths.filter((p) => p.startsWith('POST /ledger/flow '))).toHaveLength(1)
+    expect((await phone.m.outboxTable.getRecordList(A.id)).map((r) => JSON.parse(r.data).id)).toContain(second)
+    await pass(15000)
+    expect(await phone.m.outboxTable.getRecordList(A.id)).toEqual([])
+    expect(net.paths.filter((p) => p.startsWith('POST /ledger/flow '))).toHaveLength(2)
+    await expectAllWell()
+  })
 })

@@ -92,8 +92,7 @@ async function pullBudgets(live: Live) {
   ledger.setBudgetStatus(true)
 }
 
-async function pullCategoriesAndTags(live: Live) {
-  const ledgerId = text(storedDefaultLedgerId.get())
+async function pullCategoriesAndTags(live: Live, ledgerId = text(storedDefaultLedgerId.get())) {
   // Each read gives rows; the first row's time (or none) is what the server compares with.
   const labelLastUpdateTime = text((await getLabelLastUpdateTime(ledgerId))[0]?.updateTime)
   const categoryLastUpdateTime = text((await getLastUpdateTime(ledgerId))[0]?.updateTime)
@@ -102,6 +101,21 @@ async function pullCategoriesAndTags(live: Live) {
   live()
   if (reply?.status !== 0) throw reply
   await saveCategoryLableIncrementData(reply.data as never)
+}
+
+/**
+ * The pull's category and tag step for one ledger, run at once: a ledger just created or joined has its
+ * categories and tags on the server only, and the timer's pull (of the current ledger, a minute away) would
+ * leave the entry page and the budgets without them. Offline it does nothing; the next pull does it then.
+ */
+export async function pullCategoriesAndTagsOf(ledgerId: string): Promise<void> {
+  const live = guardOf(currentSession())
+  try {
+    await checkNet()
+  } catch {
+    return
+  }
+  await pullCategoriesAndTags(live, text(ledgerId)).catch(log('categories and tags'))
 }
 
 /**

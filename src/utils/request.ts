@@ -107,7 +107,7 @@ function forcedSignOut(message: string): void {
  * session that sent the request has ended meanwhile: a rejection of an ended
  * session's token says nothing about the current one and reaches the caller.
  */
-export async function request<T = unknown>(desc: RequestDesc): Promise<Envelope<T>> {
+export async function request<T = unknown>(desc: RequestDesc, onReply?: () => void): Promise<Envelope<T>> {
   const session = currentSession()
   const method = desc.method ? desc.method.toUpperCase() : undefined
   const headers = headersFor(desc.url, method)
@@ -118,6 +118,7 @@ export async function request<T = unknown>(desc: RequestDesc): Promise<Envelope<
     body: desc.data,
     timeout: appConfig.networkTimeout.request,
   })
+  onReply?.()
   const { status, message } = envelopeOf(reply)
   if (isSignedOutStatus(status) && !currentRoute().includes('/login/login') && !signOutUnderWay && isCurrentSession(session)) {
     forcedSignOut(message)
@@ -126,14 +127,14 @@ export async function request<T = unknown>(desc: RequestDesc): Promise<Envelope<
   return reply.data as Envelope<T>
 }
 
-/** Sends one outbox row to the API server. */
-export function remoteSynchronize(row: OutboxRow): Promise<Envelope> {
+/** Sends one outbox row to the API server; `onReply` hears that a reply came, even one that never settles the call. */
+export function remoteSynchronize(row: OutboxRow, onReply?: () => void): Promise<Envelope> {
   return request({
     url: sysInfo.apiRemote + row.url,
     method: row.method,
     params: row.params ? JSON.parse(row.params) : undefined,
     data: row.data ? JSON.parse(row.data) : undefined,
-  })
+  }, onReply)
 }
 
 const enc = encodeURIComponent

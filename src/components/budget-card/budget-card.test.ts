@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { bulk } from '@/database'
+import { resetDatabase } from '@/database/testing'
+import '@/database/tables'
+import { budgetCategories, getBudgetBoard, saveBudget } from '@/database/budget'
+import { storedUserId } from '@/store/keys'
 import BudgetCard from './budget-card.vue'
 import BudgetItem from '@/components/budget-item/budget-item.vue'
 import { getPercent, barWidth } from '@/components/budget-item/budgetItem'
@@ -80,4 +85,31 @@ describe('budget-item', () => {
     [-3, -5, false],
     [undefined, undefined, false],
   ])('budget %j, remainder %j: over budget %s', (budget, available, over) => expect(isOverBudget(budget, available)).toBe(over))
+})
+
+describe('large totals on the board and the row', () => {
+  // 9999999999.999999 + 6769776347.74 is exactly 16769776347.739999, which a number reads back as …347.74.
+  it('show the exact cents of what the reads computed, not of the number beside them', async () => {
+    await resetDatabase()
+    storedUserId.set('u1')
+    await bulk('INSERT INTO ledger (id, createUserId, status) VALUES (?, ?, ?)', [['L1', 'u1', 1]])
+    await bulk('INSERT INTO category (id, ledgerId, pid, name, icon, orderNum, level, type) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+      ['food', 'L1', '0', '餐饮', 'd0food.png', 1, 1, 2],
+    ])
+    await bulk(
+      `INSERT INTO ledgerFlow (id, ledgerId, type, status, inAssetType, createTime, expenditure, categoryPid, categoryId) VALUES (?, 'L1', 1, 1, 1, ?, ?, 'food', '')`,
+      [
+        ['f1', '2024-05-02 09:00', '-9999999999.999999'],
+        ['f2', '2024-05-03 09:00', '-6769776347.74'],
+      ],
+    )
+    const period = { ledgerId: 'L1', startTime: '2024-05-01', endTime: '2024-05-31' }
+    await saveBudget({ ...period, periodType: 2, expenditure: '9999999999', createUserId: 'u1' })
+    const board = await getBudgetBoard({ ...period, periodType: 2 })
+    const card = mount(BudgetCard, { props: { period: month, title: '本月', model: board } })
+    expect(card.findAll('.figure').map((f) => f.text())).toEqual(['16,769,776,347.73', '-6,769,776,348.73'])
+    const [row] = await budgetCategories(period)
+    const item = mount(BudgetItem, { props: { item: row! } })
+    expect(item.findAll('.money').map((m) => m.text())).toEqual(['16,769,776,347.73', '-16,769,776,347.73'])
+  })
 })

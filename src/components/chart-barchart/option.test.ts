@@ -27,10 +27,20 @@ describe('the line option', () => {
           symbolSize: 6,
           animation: false,
           silent: true,
-          emphasis: { label: { show: true, position: 'top', formatter: '¥{c}', color: '#fff', backgroundColor: '#5466EF' } },
+          emphasis: { label: { show: true, position: 'top', color: '#fff', backgroundColor: '#5466EF' } },
         },
       ],
     })
+  })
+
+  it.each([
+    // The exact text of a point, not the number that places it (a number reads 16769776347.739999 as …347.74).
+    [{ categories: ['01'], series: [{ data: [16769776347.74], dataText: ['16769776347.739999'] }] }, '¥16769776347.739999'],
+    [{ categories: ['01'], series: [{ data: [12.5] }] }, '¥12.5'],
+  ])('a touched point is labelled with "¥" and its exact text (%#)', (data, label) => {
+    const option = lineOptionOf(data)
+    const format = (option.series as { emphasis: { label: { formatter: (p: unknown) => string } } }[])[0]!.emphasis.label.formatter
+    expect(format({ dataIndex: 0, value: data.series[0]!.data[0] })).toBe(label)
   })
 
   it('31 labels for a 31-day month; nothing to draw without labels', () => {
@@ -52,7 +62,7 @@ describe('the ring option', () => {
     const option = pieOption([{ name: '<img src=x onerror=alert(1)>', value: 3 }])
     expect(option).toMatchObject({
       color: PALETTE,
-      tooltip: { trigger: 'item', formatter: '{b0}: ¥{c0}元' },
+      tooltip: { trigger: 'item' },
       series: [
         {
           type: 'pie',
@@ -73,6 +83,16 @@ describe('the ring option', () => {
     expect(PALETTE).toEqual(['#3E496D', '#5466EF', '#85BBFF', '#74E9F2', '#61E7A5', '#509671', '#BEE38E', '#FFEB76', '#F0AC69', '#F37373', '#A886C5', '#C0C8E2'])
     expect((option.series as { label: { fontFamily: string } }[])[0]!.label.fontFamily).toMatch(/^DIN-Bold,DIN,.+/)
     expect(pieHasData(pieOption([]))).toBe(false)
+  })
+
+  it('the tooltip shows the name as text and the exact amount', () => {
+    const slices = [
+      { name: '<img src=x onerror=alert(1)>', value: 16769776347.74, valueText: '16769776347.739999' },
+      { name: '未选择', value: 0.7 },
+    ]
+    const format = (pieOption(slices).tooltip as { formatter: (p: unknown) => string }).formatter
+    expect(format({ dataIndex: 0, name: slices[0]!.name, value: slices[0]!.value })).toBe('&lt;img src=x onerror=alert(1)&gt;: ¥16769776347.739999元')
+    expect(format({ dataIndex: 1, name: '未选择', value: 0.7 })).toBe('未选择: ¥0.7元')
   })
 
   it.each([

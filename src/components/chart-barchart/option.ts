@@ -1,14 +1,24 @@
 import type { ChartOption } from './chart'
 
-export type LineChartData = { categories?: readonly unknown[]; series?: readonly { name?: string; data?: readonly unknown[] }[] }
+export type LineChartData = {
+  categories?: readonly unknown[]
+  /** `dataText`: the exact text of each point, which its label shows (the number only places the point). */
+  series?: readonly { name?: string; data?: readonly unknown[]; dataText?: readonly unknown[] }[]
+}
 
 const ACCENT = '#5466EF'
 /** A month's 28 to 31 day labels, all shown, only fit the phone's width standing upright in a smaller type. */
 const MANY_LABELS = 12
 const axisLabel = (count: number) => (count > MANY_LABELS ? { interval: 0, fontSize: 9, rotate: 90 } : { interval: 0 })
 
+/** The label of a point: "¥" and its exact text when given, else its value. */
+export const pointLabel =
+  (texts: readonly unknown[] = []) =>
+  (p: { dataIndex: number; value: unknown }) =>
+    `¥${texts[p.dataIndex] ?? p.value}`
+
 /** The trend line: every label shown, a touch highlights the nearest point and shows "¥" and its value above it. */
-export function lineOption(categories: readonly unknown[], points: readonly unknown[]): ChartOption {
+export function lineOption(categories: readonly unknown[], points: readonly unknown[], texts?: readonly unknown[]): ChartOption {
   return {
     color: [ACCENT],
     tooltip: { trigger: 'axis', triggerOn: 'mousemove|click', showContent: false },
@@ -34,7 +44,7 @@ export function lineOption(categories: readonly unknown[], points: readonly unkn
         animation: false,
         silent: true,
         emphasis: {
-          label: { show: true, position: 'top', formatter: '¥{c}', color: '#fff', backgroundColor: ACCENT, padding: [3, 5], borderRadius: 3 },
+          label: { show: true, position: 'top', formatter: pointLabel(texts), color: '#fff', backgroundColor: ACCENT, padding: [3, 5], borderRadius: 3 },
         },
       },
     ],
@@ -45,7 +55,7 @@ export function lineOption(categories: readonly unknown[], points: readonly unkn
 export function lineOptionOf(data: LineChartData | null | undefined): ChartOption {
   const categories = Array.isArray(data?.categories) ? data.categories : []
   const first = Array.isArray(data?.series) ? data.series[0] : undefined
-  return lineOption(categories, Array.isArray(first?.data) ? first.data : [])
+  return lineOption(categories, Array.isArray(first?.data) ? first.data : [], Array.isArray(first?.dataText) ? first.dataText : undefined)
 }
 
 export const lineHasData = (option: ChartOption) => ((option.xAxis as { data: unknown[] }).data?.length ?? 0) > 0

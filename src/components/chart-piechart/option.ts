@@ -1,6 +1,17 @@
 import type { ChartOption } from '../chart-barchart/chart'
 
-export type Slice = { name: unknown; value: unknown }
+/** `valueText`: the exact text the tooltip shows (the number only sizes the slice). */
+export type Slice = { name: unknown; value: unknown; valueText?: unknown }
+
+const HTML_SPECIAL: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+/** The tooltip is drawn as HTML: a tag's name goes in as text. */
+const asHtmlText = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_SPECIAL[c]!)
+
+/** The tooltip of a slice: its name and "¥" with its exact text when given, else its value, and "元". */
+export const sliceTooltip =
+  (slices: readonly Slice[]) =>
+  (p: { dataIndex: number; name: unknown; value: unknown }) =>
+    `${asHtmlText(String(p.name ?? ''))}: ¥${asHtmlText(String(slices[p.dataIndex]?.valueText ?? p.value))}元`
 
 export const PALETTE = ['#3E496D', '#5466EF', '#85BBFF', '#74E9F2', '#61E7A5', '#509671', '#BEE38E', '#FFEB76', '#F0AC69', '#F37373', '#A886C5', '#C0C8E2']
 
@@ -22,7 +33,7 @@ export function tooltipPosition(point: number[], _params: unknown, _dom: unknown
 export function pieOption(slices: readonly Slice[]): ChartOption {
   return {
     color: PALETTE,
-    tooltip: { trigger: 'item', triggerOn: 'mousemove|click', formatter: '{b0}: ¥{c0}元', position: tooltipPosition },
+    tooltip: { trigger: 'item', triggerOn: 'mousemove|click', formatter: sliceTooltip(slices), position: tooltipPosition },
     series: [
       {
         type: 'pie',

@@ -3,6 +3,10 @@ import { mount } from '@vue/test-utils'
 import { sysInfo } from '@/config/sysInfo'
 import '@/database/tables'
 import { getLedgerList } from '@/database/ledger'
+import { primary } from '@/database/category'
+import { list } from '@/database/label'
+import { useNetworkService } from '@/platform/network'
+import { createMemoryNetwork } from '@/platform/network/memory'
 import { resetDatabase } from '@/database/testing'
 import { useHttpService, type HttpRequest } from '@/platform/http'
 import { createMemoryHttp } from '@/platform/http/memory'
@@ -21,6 +25,12 @@ const joined = {
   ledgerUsers: [{ userId: 'u1', userName: '阿明' }, { userId: ME, userName: '我' }],
 }
 
+const increment = {
+  categoryBases: [
+    { id: 'c1', ledgerId: 'L1', userId: 'u1', pid: '0', name: '餐饮', icon: 'd0food.png', orderNum: 1, personalState: 0, level: 1, type: 2, status: 1, createTime: '2026-03-01 10:00:00', updateTime: '2026-03-01 10:00:00' },
+  ],
+  labelBases: [{ id: 't1', ledgerId: 'L1', userId: 'u1', name: '出差', personalState: 0, status: 1, createTime: '2026-03-01 10:00:00', updateTime: '2026-03-01 10:00:00' }],
+}
 let sent: HttpRequest[]
 let answer: () => unknown
 const flush = async () => {
@@ -36,6 +46,8 @@ beforeEach(async () => {
   useHttpService(
     createMemoryHttp(async (req) => {
       sent.push(req as HttpRequest)
+      // The joined ledger's categories and tags, as the server hands them to a member.
+      if (String(req.url).includes('/category/listIncrementData?')) return { statusCode: 200, data: { status: 0, data: increment, info: { message: '' } } }
       const a = answer()
       if (a instanceof Error) throw a
       return { statusCode: 200, data: a }
@@ -63,11 +75,25 @@ describe('the invitation modal', () => {
   it('two quick taps send one join; status 0 closes, toasts and stores the ledger', async () => {
     const { invite, toasts } = world()
     await Promise.all([invite.join(), invite.join()])
-    expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([['POST', `${sysInfo.apiRemote}/ledger/join`, { ledgerId: 'L1' }]])
     expect(invite.state.open).toBe(false)
     expect(toasts).toEqual(['success:加入账本成功，开始记账吧！'])
     await flush()
     expect((await getLedgerList(ME)).map((l) => [l.id, l.name, l.userCount])).toEqual([['L1', '<b>家</b>%_👪', 2]])
+    // Right after the join, the pull's category and tag step for that ledger, once: nothing waits for the timer.
+    expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', `${sysInfo.apiRemote}/ledger/join`, { ledgerId: 'L1' }],
+      ['GET', `${sysInfo.apiRemote}/category/listIncrementData?ledgerId=L1&labelLastUpdateTime=&categoryLastUpdateTime=`, undefined],
+    ])
+    expect((await primary({ ledgerId: 'L1', type: 2 })).map((c) => c.name)).toEqual(['餐饮'])
+    expect((await list({ ledgerId: 'L1' })).map((t) => t.name)).toEqual(['出差'])
+  })
+
+  it('offline, the join leaves the categories to the next pull', async () => {
+    useNetworkService(createMemoryNetwork('none'))
+    const { invite } = world()
+    await invite.join()
+    await flush()
+    expect(sent.map((r) => r.url)).toEqual([`${sysInfo.apiRemote}/ledger/join`])
   })
 
   it('a refusal closes with its message; no reply keeps it open for another try', async () => {

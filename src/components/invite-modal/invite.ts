@@ -4,6 +4,7 @@ import { joinLedger } from '@/api/ledger'
 import { refreshSaveLedger } from '@/database/ledger'
 import type { InviteData } from '@/store/types'
 import { headPortraitUrl } from '@/utils/request'
+import { pullCategoriesAndTagsOf } from '@/utils/pull'
 
 const FORGET_DELAY = 500
 
@@ -37,6 +38,7 @@ export function createInvite(toast: (o: { type: string; message: string }) => vo
   async function join(): Promise<void> {
     if (joining || !state.data) return
     joining = true
+    const ledgerId = state.data.id
     try {
       let reply
       try {
@@ -53,6 +55,8 @@ export function createInvite(toast: (o: { type: string; message: string }) => vo
       }
       toast({ type: 'success', message: '加入账本成功，开始记账吧！' })
       refreshSaveLedger(reply.data).catch((err) => console.warn('joined ledger not stored', err))
+      // The ledger's categories and tags come now, not at the pull a minute away.
+      void pullCategoriesAndTagsOf(ledgerId)
     } finally {
       joining = false
     }

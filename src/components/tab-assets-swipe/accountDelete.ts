@@ -90,3 +90,20 @@ export function signedAmount(value: unknown): string {
   const size = isNegativeText(text) ? text.slice(1) : text.replace(/^\+/, '')
   return `${micros < 0n ? '-' : '+'}${currency(size)}`
 }
+
+/** The account a list of day records belongs to (record mode). */
+export type ListAccount = { id: unknown; assetType: unknown }
+
+/**
+ * A record's amount as the account sees it, signed: a transfer is stored with its positive size whichever
+ * account it leaves, so on the paying account (its out side, not also its in side) it shows as money out
+ * ("-200.00"), on the receiving one as money in; every other record shows its amount as stored.
+ */
+export function accountRecordAmount(record: Record<string, unknown>, account?: ListAccount): string {
+  const value = record.expenditure
+  if (!account || Number(record.type) !== 3) return signedAmount(value)
+  const is = (id: unknown, type: unknown) => String(id ?? '') === String(account.id ?? '') && Number(type) === Number(account.assetType)
+  const paying = is(record.outAssetId, record.outAssetType) && !is(record.inAssetId, record.inAssetType)
+  const size = signedAmount(value).replace(/^[+-]/, '')
+  return paying && size !== '0.00' && size !== '' ? `-${size}` : signedAmount(value)
+}

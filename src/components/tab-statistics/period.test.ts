@@ -52,6 +52,15 @@ describe('card texts', () => {
     [-1.005, '-1.01'],
     [-0.004, '0.00'],
     [undefined, '0.00'],
+    // Half a cent rounds up from its digits, also where the binary value lies just below the half.
+    ['500000000.015', '500000000.02'],
+    [500000000.015, '500000000.02'],
+    ['80957188.615', '80957188.62'],
+    ['-16769776347.739999', '-16769776347.74'],
+    ['-16769776347.734999', '-16769776347.73'],
+    ['0.0049999999', '0.00'],
+    ['1e-7', '0.00'],
+    ['abc', '0.00'],
   ])('summary amount %s shows %s', (value, text) => {
     expect(fixed2(value)).toBe(text)
   })
@@ -68,9 +77,19 @@ describe('card texts', () => {
     [30, 120, 25],
     [0, 120, null],
     [10, 0, null],
-    [1, 3, 33.33],
+    // The quotient to two decimals: a whole percentage.
+    [1, 3, 33],
+    [2, 3, 67],
+    ['0.1', '0.3', 33],
+    ['0.2', '0.3', 67],
+    // 0.125 and 0.135 round half up; 0.12499999 stays below.
+    ['1', '8', 13],
+    ['13.5', '100', 14],
+    ['12.499999', '100', 12],
+    ['0.000001', '16769776347.739999', 0],
+    ['16769776347.739999', '16769776347.739999', 100],
     [150, 120, 100],
-    [0.1, 0.3, 33.33],
+    [-10, 120, 0],
   ])('a second level of %s in %s fills %s percent', (part, whole, percent) => {
     expect(sharePercent(part, whole)).toBe(percent)
   })

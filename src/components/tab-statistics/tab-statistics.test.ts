@@ -204,6 +204,63 @@ describe('the cards', () => {
   })
 })
 
+describe('large and half-cent figures through each card', () => {
+  // 9999999999.999999 + 6769776347.74 is exactly 16769776347.739999: a number reads it back as …347.74, so a
+  // card that formats the number shows a cent too many where the amount text cuts.
+  beforeEach(async () => {
+    await bulk('INSERT INTO category (id, ledgerId, pid, name, icon, level, type, orderNum) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+      ['BP', 'BIG', '', '大额', 'd0food.png', 1, 2, 1],
+      ['BS', 'BIG', 'BP', '大额明细', 'd0food_001.png', 2, 2, 1],
+    ])
+    await bulk(
+      `INSERT INTO ledgerFlow (id, ledgerId, type, expenditure, categoryPid, categoryId, labelId, createTime, status, inAssetType) VALUES (?, ?, 1, ?, ?, ?, '', ?, 1, 1)`,
+      [
+        ['g1', 'BIG', '-9999999999.999999', 'BP', 'BS', '2025-03-10 09:00'],
+        ['g2', 'BIG', '-6769776347.74', 'BP', 'BS', '2025-03-10 10:00'],
+        ['h1', 'HALF1', '-500000000.015', null, null, '2025-03-11 09:00'],
+        ['h2', 'HALF2', '-80957188.615', null, null, '2025-03-11 09:00'],
+      ],
+    )
+  })
+  const week = (ledgerId: string) => ({ ...WEEK, ledgerId })
+
+  it.each([
+    ['a half cent rounds up', 'HALF1', '500000000.02'],
+    ['another half cent rounds up', 'HALF2', '80957188.62'],
+    ['a total past 2^53 millionths rounds from its exact digits', 'BIG', '16769776347.74'],
+  ])('summary: %s', async (_, ledgerId, shown) => {
+    const w = mount(StaticSummary, { props: week(ledgerId) })
+    await flushPromises()
+    expect(text(w)).toContain(`本周结余 ¥-${shown}`)
+    expect(text(w)).toContain(`¥ ${shown} 本周支出`)
+  })
+
+  it('trend: the maximum and the average are cut from the exact total', async () => {
+    const w = mount(StaticTrends, { props: week('BIG') })
+    await flushPromises()
+    expect(text(w)).toContain('本周单日支出最高 03-10 这一天，共支出 ¥ 16,769,776,347.73')
+    // Over the four days of the week so far: 4192444086.93499975, rounded to the cent.
+    expect(text(w)).toContain('本周平均每日支出 ¥ 4,192,444,086.93')
+  })
+
+  it('ranking and breakdown: the row and its second level show the exact cents', async () => {
+    const store = useStatisticStore()
+    store.setledgerId('BIG')
+    store.setdateType(1)
+    store.setstartDay(WEEK.startDay)
+    store.setendDay(WEEK.endDay)
+    const w = mount(StaticRank, { props: week('BIG'), attachTo: document.body })
+    await flushPromises()
+    const card = w.find('.static-category')
+    expect(text(card)).toContain('共支出 ¥ 16,769,776,347.73 支出笔数 2')
+    await card.get('button[aria-label="展开"]').trigger('click')
+    await flushPromises()
+    expect(text(card)).toContain('大额明细 ¥16,769,776,347.73 2笔')
+    expect(card.findAll('.van-progress__portion').map((b) => b.attributes('style'))).toEqual([expect.stringContaining('100%')])
+    w.unmount()
+  })
+})
+
 describe('the tab', () => {
   async function open() {
     const w = mount(TabStatistics, { attachTo: document.body })

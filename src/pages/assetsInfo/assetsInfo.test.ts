@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { run, select } from '@/database'
 import { resetDatabase } from '@/database/testing'
@@ -26,11 +27,11 @@ beforeEach(async () => {
   await saveCustom({ id: 'u1', userId: ME, type: 6, customName: '饭卡', money: '0.70', remark: '<b>食堂</b>' }, { flowId: `${ME}_${'1'.repeat(32)}` })
 })
 
-async function openPage() {
+async function openPage(account = { id: 'u1', bankName: '饭卡' }) {
   const hooks = { load: [], show: [], hide: [], unload: [], backPress: [], pullDownRefresh: [] } as unknown as PageEntry['hooks']
   const page = { hooks, channel: { on: () => () => undefined, emit: () => undefined } } as unknown as PageEntry
   const wrapper = mount(AssetsInfo, { global: { provide: { [PAGE_ENTRY as symbol]: page } }, attachTo: document.body })
-  const data = JSON.stringify({ id: 'u1', assetType: 6, bankName: '饭卡', bankNo: '', icon: 'icon_customizeAccount.png', status: 1, flow: 0 })
+  const data = JSON.stringify({ id: account.id, assetType: 6, bankName: account.bankName, bankNo: '', icon: 'icon_customizeAccount.png', status: 1, flow: 0 })
   for (const fn of hooks.load) fn({ data, type: '自定义账户' })
   for (const fn of hooks.show) fn()
   await flushPromises()
@@ -101,5 +102,26 @@ describe('the account detail page', () => {
     await remove()
     expect(back).toHaveBeenCalledWith({ delta: 2 })
     expect(await customDetail('u1')).toEqual([])
+  })
+
+  it('a transfer between two accounts is money out on the paying one and money in on the receiving one', async () => {
+    await saveCustom({ id: 'u2', userId: ME, type: 6, customName: '零钱', money: '0', remark: '' }, { flowId: `${ME}_${'2'.repeat(32)}` })
+    // Stored as every writer stores a transfer: the positive size, receiving account in, paying account out.
+    await run(
+      `INSERT INTO ledgerFlow (id, ledgerId, type, status, expenditure, inAssetId, inAssetType, outAssetId, outAssetType, createUserId, createTime)
+       VALUES ('t1', 'L1', 3, 1, '200', 'u2', 6, 'u1', 6, ?, ?)`,
+      [ME, `${dayjs().format('YYYY-MM-DD')} 09:00`],
+    )
+    const amountOf = (wrapper: Awaited<ReturnType<typeof openPage>>) => {
+      const row = wrapper.findAll('.amount').find((a) => /200\.00/.test(a.text()))!
+      return { text: row.text(), plus: row.classes('plus'), minus: row.classes('minus'), under: row.element.nextElementSibling?.textContent }
+    }
+    const paying = await openPage()
+    expect(amountOf(paying)).toEqual({ text: '-200.00', plus: false, minus: true, under: '零钱' })
+    expect([paying.get('[data-figure="inflow"]').text(), paying.get('[data-figure="outflow"]').text()]).toEqual(['0.00', '200.00'])
+    paying.unmount()
+    const receiving = await openPage({ id: 'u2', bankName: '零钱' })
+    expect(amountOf(receiving)).toEqual({ text: '+200.00', plus: true, minus: false, under: '零钱' })
+    expect([receiving.get('[data-figure="inflow"]').text(), receiving.get('[data-figure="outflow"]').text()]).toEqual(['200.00', '0.00'])
   })
 })

@@ -4,7 +4,9 @@ import { resetDatabase } from '@/database/testing'
 import { initSaveAssetData } from '@/database/assetSummary'
 import { initSaveCategoryData } from '@/database/category'
 import { initSaveLedger } from '@/database/ledger'
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router'
+import { select } from '@/database'
+import { createLabel } from '@/database/label'
 import { storedDefaultLedgerId, storedUserId, storedUserInfo } from '@/store/keys'
 import type { UserInfo } from '@/store/types'
 import { installTestRouter } from '@/testing/router'
@@ -113,5 +115,63 @@ describe('record entry page', () => {
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('pages/sortManagement/secondSortManagement')
     expect({ ...top.options, item: JSON.parse(top.options.item!).id }).toEqual({ type: 'first', sortType: '2', defaultLedgerId: 'B', item: 'b1' })
+  })
+
+  describe('choices that stay chosen', () => {
+    const row = (page: ReturnType<VueWrapper['find']>, label: string) => page.findAll('.rows .row').find((r) => r.text().includes(label))!
+    const choose = async (page: ReturnType<VueWrapper['find']>, name: string) => {
+      await page.get('.chip').trigger('click')
+      await page.findAll('.cell').find((c) => c.text() === name)!.trigger('click')
+      await flushPromises()
+    }
+    const pickTagNamed = async (page: ReturnType<VueWrapper['find']>, name: string) => {
+      await row(page, '不选择').trigger('click')
+      await page.findAll('.popup-row').find((r) => r.text() === name)!.trigger('click')
+      await flushPromises()
+    }
+
+    beforeEach(async () => {
+      await createLabel({ id: 'tB', userId: ME, name: '出差', ledgerId: 'B' })
+    })
+
+    it('back from the tag popup\'s "管理", the category and tag chosen stay, and the record is booked with them', async () => {
+      const page = await openEntry()
+      await choose(page, '乙类3')
+      await pickTagNamed(page, '出差')
+      await row(page, '出差').trigger('click')
+      await page.findAll('.popup-row').find((r) => r.text() === '管理')!.trigger('click')
+      await flushPromises()
+      expect(getCurrentPages().at(-1)!.route).toBe('pages/tagManagement/tagManagement')
+      await navigateBack()
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 20))
+      await flushPromises()
+      const back = wrapper.find('.book-keeping')
+      expect(back.get('.chip').text()).toBe('乙类3')
+      expect(back.text()).toContain('出差')
+      await back.get('button[aria-label="5"]').trigger('click')
+      await back.get('button[aria-label="保存"]').trigger('click')
+      await new Promise((r) => setTimeout(r, 200))
+      await flushPromises()
+      expect(await select('SELECT categoryPid, categoryId, labelId, expenditure FROM ledgerFlow')).toEqual([
+        { categoryPid: 'b1', categoryId: 'b13', labelId: 'tB', expenditure: '-5' },
+      ])
+    })
+
+    it('the same ledger chosen again keeps tag and category; another ledger starts afresh', async () => {
+      const page = await openEntry()
+      await choose(page, '乙类8')
+      await pickTagNamed(page, '出差')
+      await row(page, '账本').trigger('click')
+      await page.findAll('.popup-row').find((r) => r.text().includes('账本B'))!.trigger('click')
+      await flushPromises()
+      expect(page.get('.chip').text()).toBe('乙类8')
+      expect(row(page, '出差').exists()).toBe(true)
+      await row(page, '账本').trigger('click')
+      await page.findAll('.popup-row').find((r) => r.text().includes('账本C'))!.trigger('click')
+      await flushPromises()
+      expect(page.get('.chip').text()).toBe('丙房租')
+      expect(row(page, '不选择').exists()).toBe(true)
+    })
   })
 })

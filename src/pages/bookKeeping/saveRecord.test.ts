@@ -17,6 +17,8 @@ import {
   checkBeforeEvaluate,
   chooseLedger,
   chooseTag,
+  primaryAfterLoad,
+  secondaryAfterLoad,
   fillDefaultAccounts,
   LOAN,
   noAccount,
@@ -268,6 +270,18 @@ describe('entry rules', () => {
     expect(kept.account.id).toBe('card')
   })
 
+  it('a picked account that is no longer offered gives way to the default; the record\'s own accounts and loans stay', () => {
+    const a = fillDefaultAccounts(summary, { account: noAccount(), out: noAccount(), in: noAccount() })
+    const stopped = { ...chosen('储蓄账户', 'card'), id: 'old' }
+    const gone = { ...chosen('储蓄账户', 'card'), id: 'deleted' }
+    const refilled = fillDefaultAccounts(summary, { account: stopped, out: gone, in: chosen('储蓄账户', 'card') })
+    expect([refilled.account.id, refilled.out.id, refilled.in.id]).toEqual(['cash', 'cash', 'card'])
+    const own = fillDefaultAccounts(summary, { ...a, account: { ...stopped, fromRecord: true } })
+    expect(own.account.id).toBe('old')
+    const loan = fillDefaultAccounts(summary, { ...a, account: chosen('借入账户', 'loanIn') })
+    expect(loan.account.id).toBe('loanIn')
+  })
+
   it('transfers need the summary flag and both sides', () => {
     const a = fillDefaultAccounts(summary, { account: noAccount(), out: noAccount(), in: noAccount() })
     expect(canTransfer(summary, a)).toBe(true)
@@ -304,11 +318,43 @@ describe('entry rules', () => {
     expect(chooseLedger([{ id: 'A', status: 2 }], 'A')).toBe('')
   })
 
-  it('tags: none for a new record; the record\'s, or the first when it is gone', () => {
-    const tags = [{ id: 't1' }, { id: 't2' }]
-    expect(chooseTag('Add', tags, 't2')).toBeNull()
-    expect(chooseTag('Edit', tags, 't2')).toEqual({ id: 't2' })
-    expect(chooseTag('Edit', tags, 'gone')).toEqual({ id: 't1' })
-    expect(chooseTag('Edit', tags, '')).toBeNull()
+  const listed = [{ id: 'a' }, { id: 'b' }]
+  it.each([
+    // A reload keeps a choice still listed, in both modes.
+    ['Add', listed, 'b', { id: 'b' }],
+    ['Edit', listed, 'b', { id: 'b' }],
+    // Gone: none for a new record, the first for an edited one.
+    ['Add', listed, 'gone', null],
+    ['Edit', listed, 'gone', { id: 'a' }],
+    ['Add', listed, '', null],
+    ['Edit', listed, '', null],
+    ['Edit', [], 'b', null],
+  ] as const)('tag after a load (%s, chosen %j): %j', (mode, tags, chosen, want) => {
+    expect(chooseTag(mode, tags, chosen)).toEqual(want)
+  })
+
+  it.each([
+    ['Add', listed, 'b', false, 'b'],
+    ['Add', listed, 'b', true, 'a'],
+    ['Add', listed, 'gone', false, 'a'],
+    ['Add', listed, '', false, 'a'],
+    ['Edit', listed, 'b', false, 'b'],
+    // An edited record keeps its own primary category even when this ledger no longer lists it.
+    ['Edit', listed, 'gone', false, 'gone'],
+    ['Edit', listed, 'b', true, 'a'],
+    ['Add', [], 'b', false, ''],
+  ] as const)('primary category after a load (%s, %j, chosen %s, reset %s): %s', (mode, rows, chosen, reset, want) => {
+    expect(primaryAfterLoad(rows, mode, chosen, reset)).toBe(want)
+  })
+
+  it.each([
+    ['Add', 'b', false, 'b'],
+    ['Add', 'b', true, 'a'],
+    ['Add', 'gone', false, 'a'],
+    ['Edit', 'b', false, 'b'],
+    ['Edit', 'gone', false, undefined],
+    ['Edit', 'b', true, 'a'],
+  ] as const)('secondary category after a load (%s, chosen %s, first %s): %s', (mode, chosen, first, want) => {
+    expect(secondaryAfterLoad(listed, mode, chosen, first)?.id).toBe(want)
   })
 })

@@ -90,7 +90,12 @@ export function fillDefaultAccounts(summary: AssetSummary, current: Accounts): A
   const candidates = summary.array
     .filter((g) => g.type !== LOAN_ASSET_TYPE)
     .flatMap((g) => activeRows(g).map((r) => chosenFromRow(r, g.type)))
+  // A picked account stays while it is still offered; one disabled or deleted meanwhile gives way to the
+  // default. The record's own accounts stay as they are: it is booked on them.
+  const offered = (a: ChosenAccount) =>
+    a.fromRecord || !isChosen(a) || summary.array.some((g) => g.type === Number(a.type) && activeRows(g).some((r) => String(r.id) === a.id))
   const next = { ...current }
+  for (const side of ['account', 'out', 'in'] as const) if (!offered(next[side])) next[side] = noAccount()
   if (!isChosen(next.account) && candidates[0]) next.account = candidates[0]
   if (!isChosen(next.out) && candidates[0]) next.out = candidates.find((c) => !sameAccount(c, next.in)) ?? noAccount()
   if (!isChosen(next.in)) next.in = candidates.find((c) => !sameAccount(c, next.out)) ?? noAccount()
@@ -141,10 +146,38 @@ export function chooseLedger(ledgers: readonly Pick<LedgerListRow, 'id' | 'statu
   return ledgers.find((l) => Number(l.status) === OPEN)?.id ?? ''
 }
 
-/** The tag shown after a load: none for a new record; the record's, or the first one when it is gone. */
+// --- what stays chosen -------------------------------------------------------------
+// One rule for every reload (a return to the page, the same ledger chosen again): a choice stays while the
+// reloaded list still holds it; only a choice that is gone, or a reset (another ledger, another tab), falls
+// back to the default.
+
+/**
+ * The tag shown after a load: the chosen one while it is listed; else none for a new record, and for an
+ * edited one the first tag when its tag is gone; none when the record has none or there are no tags.
+ */
 export function chooseTag<T extends { id: string }>(mode: Mode, tags: readonly T[], labelId: string): T | null {
-  if (mode === 'Add' || !labelId || !tags.length) return null
-  return tags.find((t) => t.id === labelId) ?? tags[0]!
+  if (!labelId || !tags.length) return null
+  return tags.find((t) => t.id === labelId) ?? (mode === 'Edit' ? tags[0]! : null)
+}
+
+/**
+ * The active primary category after its list was loaded: the first on a reset; otherwise the chosen one
+ * while listed (an edited record keeps its own even when unlisted), else the first. "" for an empty list.
+ */
+export function primaryAfterLoad(rows: readonly { id: string }[], mode: Mode, chosenPid: string, reset: boolean): string {
+  if (!rows.length) return ''
+  if (reset || !chosenPid) return rows[0]!.id
+  if (mode === 'Edit' || rows.some((r) => r.id === chosenPid)) return chosenPid
+  return rows[0]!.id
+}
+
+/**
+ * The secondary category after its list was loaded: the first when `first`; otherwise the chosen one while
+ * listed, else the first for a new record, and nothing for an edited one (its chip keeps what it showed).
+ */
+export function secondaryAfterLoad<T extends { id: string }>(rows: readonly T[], mode: Mode, chosenId: string, first: boolean): T | undefined {
+  if (first) return rows[0]
+  return rows.find((r) => r.id === chosenId) ?? (mode === 'Add' ? rows[0] : undefined)
 }
 
 export const MANAGE = { id: '', name: '管理', icon: '', manage: true } as const

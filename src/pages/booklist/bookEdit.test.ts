@@ -12,6 +12,13 @@ import { storedCoverList, storedUserId, storedUserInfo } from '@/store/keys'
 import type { UserInfo } from '@/store/types'
 import { installTestRouter } from '@/testing/router'
 import BookEdit from './bookEdit.vue'
+import { saveLedger } from './bookEdit'
+import { sysInfo } from '@/config/sysInfo'
+import { primary } from '@/database/category'
+import { useHttpService, type HttpRequest } from '@/platform/http'
+import { createMemoryHttp } from '@/platform/http/memory'
+import { storedToken } from '@/store/keys'
+import { validToken } from '@/testing/token'
 
 enableAutoUnmount(afterEach)
 
@@ -99,5 +106,42 @@ describe('the ledger editor', () => {
     expect(page.findAll('.book-edit__member-name').map((n) => n.text())).toEqual(['阿花', '我'])
     expect(text()).not.toContain('删除账本')
     expect(text()).toContain('切换账本')
+  })
+})
+
+describe('a ledger created online', () => {
+  // The server answers the ledger's POST and then hands out the starter categories it made for it.
+  let sent: HttpRequest[]
+  beforeEach(() => {
+    sent = []
+    storedToken.set(validToken(ME))
+    useHttpService(
+      createMemoryHttp(async (req) => {
+        sent.push(req as HttpRequest)
+        const body = String(req.url).includes('/category/listIncrementData?')
+          ? { categoryBases: [{ id: 'k1', ledgerId: String(new URL(req.url).searchParams.get('ledgerId')), userId: ME, pid: '0', name: '餐饮', icon: 'd0food.png', orderNum: 1, personalState: 0, level: 1, type: 2, status: 1, createTime: '2026-03-01 10:00:00', updateTime: '2026-03-01 10:00:00' }], labelBases: [] }
+          : null
+        return { statusCode: 200, data: { status: 0, data: body, info: { message: '' } } }
+      }),
+    )
+  })
+
+  it('has its categories right after the server took it; offline they are left to the pulls', async () => {
+    useNetworkService(createMemoryNetwork('wifi'))
+    expect(await saveLedger({ name: '旅行', coverId: 'c1', cover: '1.png' }, { id: ME, nickName: '小明', headPortrait: '' }, () => undefined)).toEqual({ ok: true, message: '新增账本成功' })
+    await flush()
+    const [created] = await getLedgerList(ME)
+    expect(sent.map((r) => [r.method, r.url.split('?')[0]])).toEqual([
+      ['POST', `${sysInfo.apiRemote}/ledger`],
+      ['GET', `${sysInfo.apiRemote}/category/listIncrementData`],
+    ])
+    expect(sent[1]!.url).toContain(`ledgerId=${encodeURIComponent(created!.id)}`)
+    expect((await primary({ ledgerId: created!.id, type: 2 })).map((c) => c.name)).toEqual(['餐饮'])
+
+    sent = []
+    useNetworkService(createMemoryNetwork('none'))
+    await saveLedger({ name: '装修', coverId: 'c1', cover: '1.png' }, { id: ME, nickName: '小明', headPortrait: '' }, () => undefined)
+    await flush()
+    expect(sent).toEqual([])
   })
 })

@@ -5,6 +5,7 @@ import { storedCoverList } from '@/store/keys'
 import type { UserInfo } from '@/store/types'
 import { buildUUID } from '@/utils'
 import { makeSyncRecord } from '@/utils/outbox'
+import { pullCategoriesAndTagsOf } from '@/utils/pull'
 
 export const NAME_MAX = 10
 
@@ -55,7 +56,9 @@ export async function saveLedger(model: EditModel, user: Pick<UserInfo, 'id' | '
         createUserName: String(user.nickName ?? ''),
         headPortrait: String(user.headPortrait ?? ''),
       })
-      syncRecord('/ledger', 'POST', 'data', record)
+      // Once the server holds the ledger it has its starter categories and tags: they come at once. A
+      // write kept for later (offline, behind an older one) leaves them to the pulls, as before.
+      syncRecord('/ledger', 'POST', 'data', record, () => void pullCategoriesAndTagsOf(record.id))
       return { ok: true, message: '新增账本成功' }
     }
     await updateLedger({ ...payload, id: model.id, userId })

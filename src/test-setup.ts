@@ -9,5 +9,6 @@ beforeEach(() => {
   useFreshMemoryDatabase()
 })
 
-// Vant measures fixed bars 100 ms after they mount; let such timers run before the file's DOM goes away.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)))
+// Vant measures fixed bars 100, 200 and 300 ms after they mount; let all of those timers run before the
+// file's DOM goes away, or the last one meets a torn-down window.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))

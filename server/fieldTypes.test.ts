@@ -2,7 +2,7 @@
 // Each field of a write is read with its one type; anything else is refused with a message and changes nothing.
 import { afterEach, describe, expect, it } from 'vitest'
 import { newItemId } from './itemIds.ts'
-import { call, expense, threeUsers, type Reply, type World } from './sharingTestWorld.ts'
+import { call, expense, threeUsers, type Reply, type World, allTables } from './sharingTestWorld.ts'
 import { sendSms, TEST_SMS_CODE, userInfo, type TestServer } from './testServer.ts'
 
 const servers: TestServer[] = []
@@ -236,13 +236,6 @@ const ENDPOINTS: Endpoint[] = [
   ),
 ]
 
-function allTables(w: World): string {
-  const tables = w.db
-    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .pluck()
-    .all()
-  return JSON.stringify(tables.map((t) => [t, w.db.prepare(`SELECT * FROM ${t}`).all()]))
-}
 
 const casesOf = ({ fields }: Endpoint) =>
   fields.flatMap(([field, kind, optional]) => [

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { storeImage } from './images.ts'
 import { newItemId } from './itemIds.ts'
-import { call, expense, share, threeUsers, type Person, type Reply, type World } from './sharingTestWorld.ts'
+import { call, expense, share, threeUsers, type Person, type Reply, type World, allTables } from './sharingTestWorld.ts'
 import { writeFlow, type TestServer } from './testServer.ts'
 
 const servers: TestServer[] = []
@@ -12,14 +12,6 @@ afterEach(async () => {
 
 const PNG = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(32, 7)])
 
-/** Every table's rows, so a refusal can be shown to have changed nothing. */
-function allTables(w: World): string {
-  const tables = w.db
-    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .pluck()
-    .all()
-  return JSON.stringify(tables.map((t) => [t, w.db.prepare(`SELECT * FROM ${t}`).all()]))
-}
 
 /** Alice's objects of every kind an endpoint can name by id. */
 interface AliceObjects {

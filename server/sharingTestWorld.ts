@@ -87,3 +87,12 @@ export function expense(person: Person, fields: Record<string, unknown> = {}) {
     ...fields,
   }
 }
+
+/** Every table's rows, so a refusal can be shown to have changed nothing. */
+export function allTables(w: World): string {
+  const tables = w.db
+    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .pluck()
+    .all()
+  return JSON.stringify(tables.map((t) => [t, w.db.prepare(`SELECT * FROM ${t}`).all()]))
+}

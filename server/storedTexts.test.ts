@@ -2,7 +2,7 @@
 // One rule for every text a write stores: well-formed, within the field's length, and kept exactly as sent.
 import { afterEach, describe, expect, it } from 'vitest'
 import { newItemId } from './itemIds.ts'
-import { call, expense, threeUsers, type Reply, type World } from './sharingTestWorld.ts'
+import { call, expense, threeUsers, type Reply, type World, allTables } from './sharingTestWorld.ts'
 import { userInfo, type TestServer } from './testServer.ts'
 
 const servers: TestServer[] = []
@@ -126,13 +126,6 @@ const badTexts = (max: number): [string, string][] => [
   ['a text one character too long', '好'.repeat(max + 1)],
 ]
 
-function allTables(w: World): string {
-  const tables = w.db
-    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .pluck()
-    .all()
-  return JSON.stringify(tables.map((t) => [t, w.db.prepare(`SELECT * FROM ${t}`).all()]))
-}
 
 describe.each(FIELDS.map((field) => [field.name, field] as const))('the %s', (_name, field) => {
   it('keeps every good text exactly as sent', async () => {

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import './styles/vant'
+import './styles/theme.css'
 import './styles/base.css'
 import App from './App.vue'
 import { sysInfo } from './config/sysInfo'

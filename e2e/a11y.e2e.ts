@@ -90,6 +90,8 @@ function checkTargets() {
     if (outer && visible(outer) && !tapped.has(el)) continue
     // A wrapper that listens for taps around real controls (a swipe cell, a calendar header): the controls count.
     if (!el.matches(CONTROL) && el.querySelector(CONTROL)) continue
+    // A chart takes touches for its tooltips; a text field's decorative icon slots belong to its input.
+    if (!el.matches(CONTROL) && (el.querySelector('canvas') || el.closest('.van-field'))) continue
     if (r.width < 24 || r.height < 24) small.push(`${describe(el)} ${Math.round(r.width)}x${Math.round(r.height)}`)
     const text = (el as HTMLElement).innerText?.trim() ?? ''
     const isField = el.matches('input, select, textarea')

@@ -252,4 +252,43 @@ describe('every main screen is readable, named and easy to tap', () => {
 
     expect(report()).toBe('')
   }, 240000)
+
+  it('the same holds on the other pages a user reaches from the tabs', async () => {
+    const back = async (route: string) => {
+      await onTop(page, route).getByRole('button', { name: '返回' }).first().tap()
+      await onTop(page, route).waitFor({ state: 'hidden' })
+    }
+    // Back to the home page, then into a record's detail from the list.
+    await page.evaluate(`import('/src/platform/router/index.ts').then((r) => r.reLaunch('/pages/home/home'))`)
+    const home = onTop(page, 'pages/home/home')
+    await home.getByText('8,888,888.88').first().tap()
+    await onTop(page, 'pages/bookKeeping/bookKeepingDetail').waitFor()
+    await check('record-detail')
+    await back('pages/bookKeeping/bookKeepingDetail')
+
+    const pages = [
+      'pages/mine/setUp',
+      'pages/mine/setting/setting',
+      'pages/mine/aboutUs',
+      'pages/mine/personalInfo',
+      'pages/mine/message/message',
+      'pages/sortManagement/sortManagement',
+      'pages/tagManagement/tagManagement',
+      'pages/mine/timeAccount/bookkeeping',
+      'pages/mine/feedback/feedback',
+      'pages/mine/individualization/individualization',
+      'pages/mine/setting/passwordLock',
+      'pages/mine/accountSetting/mobile',
+      'pages/mine/personalSetting/nickName',
+      'pages/assets/addAccount/addAccount',
+    ]
+    for (const route of pages) {
+      await navigate(`/${route}`)
+      await onTop(page, route).waitFor()
+      await check(route.split('/').slice(1).join('-'))
+      await page.evaluate(`import('/src/platform/router/index.ts').then((r) => r.reLaunch('/pages/home/home'))`)
+      await home.waitFor()
+    }
+    expect(report()).toBe('')
+  }, 240000)
 })

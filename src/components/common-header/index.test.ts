@@ -28,9 +28,9 @@ describe('common-header', () => {
     expect(wrapper.find<HTMLElement>('.common-header__bar').element.style.background).toBe(probe.style.background)
   })
 
-  it('leaves the right side empty by default and never shows leftText', () => {
+  it('leaves the right side out by default (no empty tappable box) and never shows leftText', () => {
     const wrapper = mount(CommonHeader, { props: { leftText: '返回上页' } })
-    expect(wrapper.find('.van-nav-bar__right').text()).toBe('')
+    expect(wrapper.find('.van-nav-bar__right').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('返回上页')
   })
 })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
@@ -26,9 +26,10 @@ interface Finding {
   kind: string
   targets: string[]
 }
-const findings: Finding[] = []
+let findings: Finding[] = []
 
-beforeAll(async () => {
+beforeEach(async () => {
+  findings = []
   phone = await openPhone()
   page = phone.page
   mkdirSync(SHOTS, { recursive: true })
@@ -43,7 +44,7 @@ beforeAll(async () => {
     ;(window as unknown as { __tapped: WeakSet<EventTarget> }).__tapped = tapped
   })
 })
-afterAll(async () => {
+afterEach(async () => {
   // Everything found, also when a step failed half-way: the list of what to mend.
   const axe = findings.filter((f) => f.kind.startsWith('axe')).reduce((s, f) => s + f.targets.length, 0)
   console.log(`axe: ${axe} violating elements\n${report()}`)
@@ -158,20 +159,26 @@ async function bookLargeAmounts(token: string) {
   }
 }
 
+/** A new user signed in through the form, with large amounts booked this month and synced in. */
+async function signInWithLargeAmounts() {
+  const home = onTop(page, 'pages/home/home')
+  await onTop(page, 'pages/login/login').waitFor()
+  await signInThroughTheForm(page, newPhone())
+  await home.waitFor({ timeout: 30000 })
+  await bookLargeAmounts(String((await stored(page)).token))
+  await page.evaluate(`import('/src/platform/router/index.ts').then((r) => r.reLaunch('/pages/preload/preload?loadData=1'))`)
+  await expect.poll(() => localRows(page, 'SELECT count(*) AS n FROM ledgerFlow WHERE type IN (1, 2)'), { timeout: 20000 }).toEqual([{ n: 3 }])
+  await home.waitFor({ timeout: 20000 })
+  await home.getByText('8,888,888.88').first().waitFor()
+}
+
 describe('every main screen is readable, named and easy to tap', () => {
   it('has no WCAG 2.1 A/AA violation, no target under 24x24 px and no nameless icon control, at 390x844 and 320x640', async () => {
     await page.goto(appBase())
     const home = onTop(page, 'pages/home/home')
     await onTop(page, 'pages/login/login').waitFor()
     await check('login', true)
-
-    await signInThroughTheForm(page, newPhone())
-    await home.waitFor({ timeout: 30000 })
-    await bookLargeAmounts(String((await stored(page)).token))
-    await page.evaluate(`import('/src/platform/router/index.ts').then((r) => r.reLaunch('/pages/preload/preload?loadData=1'))`)
-    await expect.poll(() => localRows(page, 'SELECT count(*) AS n FROM ledgerFlow WHERE type IN (1, 2)'), { timeout: 20000 }).toEqual([{ n: 3 }])
-    await home.waitFor({ timeout: 20000 })
-    await home.getByText('8,888,888.88').first().waitFor()
+    await signInWithLargeAmounts()
     await check('home', true)
     await home.getByRole('button', { name: '选择月份' }).tap()
     await page.getByText('选择月份').waitFor()
@@ -258,8 +265,9 @@ describe('every main screen is readable, named and easy to tap', () => {
       await onTop(page, route).getByRole('button', { name: '返回' }).first().tap()
       await onTop(page, route).waitFor({ state: 'hidden' })
     }
-    // Back to the home page, then into a record's detail from the list.
-    await page.evaluate(`import('/src/platform/router/index.ts').then((r) => r.reLaunch('/pages/home/home'))`)
+    await page.goto(appBase())
+    await signInWithLargeAmounts()
+    // A record's detail, opened from the list.
     const home = onTop(page, 'pages/home/home')
     await home.getByText('8,888,888.88').first().tap()
     await onTop(page, 'pages/bookKeeping/bookKeepingDetail').waitFor()
@@ -281,14 +289,24 @@ describe('every main screen is readable, named and easy to tap', () => {
       'pages/mine/accountSetting/mobile',
       'pages/mine/personalSetting/nickName',
       'pages/assets/addAccount/addAccount',
+      'pages/pswLock/pswLock',
+      `pages/sortManagement/sortEdit?type=Edit&editItem=${encodeURIComponent(JSON.stringify({ id: 'c', pid: 'p', pname: '餐饮', name: '早餐', icon: '', sortType: 2 }))}`,
     ]
-    for (const route of pages) {
-      await navigate(`/${route}`)
+    for (const url of pages) {
+      const route = url.split('?')[0]!
+      await navigate(`/${url}`)
       await onTop(page, route).waitFor()
       await check(route.split('/').slice(1).join('-'))
       await page.evaluate(`import('/src/platform/router/index.ts').then((r) => r.reLaunch('/pages/home/home'))`)
       await home.waitFor()
     }
+
+    // The search field with text in it shows its clear icon.
+    await navigate('/pages/search/search')
+    const search = onTop(page, 'pages/search/search')
+    await search.getByRole('searchbox').or(search.getByRole('textbox')).first().fill('大额')
+    await search.locator('.van-field__clear').waitFor()
+    await check('search-typed')
     expect(report()).toBe('')
   }, 240000)
 })

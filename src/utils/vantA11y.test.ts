@@ -12,6 +12,7 @@ describe('roles and names added to what Vant renders', () => {
     ['an overlay that is no control gets no name', '<div class="van-overlay"></div>', '.van-overlay', { 'aria-label': null }],
     ['a field clear icon', '<i class="van-icon van-field__clear"></i>', 'i', { role: 'button', 'aria-label': '清除' }],
     ['the keyboard delete key', '<div role="button" class="van-key van-key--delete"><svg></svg></div>', '.van-key', { 'aria-label': '删除' }],
+    ['an icon picture inside a button', '<button><i class="van-icon"><img class="van-icon__image" src="x.png"></i>删除标签</button>', 'img', { alt: '' }],
     ['a picker wheel', '<ul class="van-picker-column__wrapper"><li role="button">1</li></ul>', 'ul', { role: 'none' }],
     ['a calendar day', '<div class="van-calendar__days" role="grid"><div class="van-calendar__day" role="gridcell">3</div></div>', '.van-calendar__day', { role: 'button', tabindex: '0' }],
     ['the calendar grid', '<div class="van-calendar__days" role="grid"></div>', '.van-calendar__days', { role: 'group' }],

@@ -290,6 +290,14 @@ describe('every main screen is readable, named and easy to tap', () => {
       'pages/mine/personalSetting/nickName',
       'pages/assets/addAccount/addAccount',
       'pages/pswLock/pswLock',
+      'pages/pswLock/forgotPsw',
+      'pages/mine/timeAccount/addTimedAccounting',
+      'pages/mine/feedback/editFeedback',
+      'pages/mine/feedback/myFeedback',
+      'pages/mine/setting/logOut',
+      'pages/mine/setting/cleanUp',
+      'pages/mine/accountSetting/mobileBind',
+      'pages/privacyPolicy/privacyPolicy',
       `pages/sortManagement/sortEdit?type=Edit&editItem=${encodeURIComponent(JSON.stringify({ id: 'c', pid: 'p', pname: '餐饮', name: '早餐', icon: '', sortType: 2 }))}`,
     ]
     for (const url of pages) {

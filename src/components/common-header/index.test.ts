@@ -33,4 +33,15 @@ describe('common-header', () => {
     expect(wrapper.find('.van-nav-bar__right').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('返回上页')
   })
+
+  it('leaves the right place out while the page switches its right icon off, and shows it when on', async () => {
+    const { defineComponent, h, ref } = await import('vue')
+    const on = ref(false)
+    const Page = defineComponent(() => () => h(CommonHeader, { title: '我的反馈' }, { rightIcon: () => (on.value ? h('img', { class: 'save' }) : null) }))
+    const wrapper = mount(Page)
+    expect(wrapper.find('.van-nav-bar__right').exists()).toBe(false)
+    on.value = true
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.van-nav-bar__right .save').exists()).toBe(true)
+  })
 })

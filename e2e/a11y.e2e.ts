@@ -77,6 +77,8 @@ function checkTargets() {
     const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 16)
     return `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${label}"`
   }
+  // Header and toolbar icons are 44 px high by padding; segmented choices at least 32 px.
+  const TOOLBAR = new Set(['预算', '搜索', '日历', '列表', '添加账户', '查看二维码', '复制QQ号', '展开', '收起', '切换账本', '选择日期', '收入', '支出'])
   const small: string[] = []
   const nameless: string[] = []
   const all = [...document.querySelectorAll('body *')].filter((el) => el.matches(CONTROL) || tapped.has(el))
@@ -94,6 +96,8 @@ function checkTargets() {
     // A chart takes touches for its tooltips; a text field's decorative icon slots belong to its input.
     if (!el.matches(CONTROL) && (el.querySelector('canvas') || el.closest('.van-field'))) continue
     if (r.width < 24 || r.height < 24) small.push(`${describe(el)} ${Math.round(r.width)}x${Math.round(r.height)}`)
+    else if (!(el as HTMLElement).innerText?.trim() && TOOLBAR.has(el.getAttribute('aria-label') ?? '') && r.height < 44) small.push(`${describe(el)} ${Math.round(r.height)} px high, toolbar icons 44`)
+    else if (el.getAttribute('role') === 'tab' && r.height < 32) small.push(`${describe(el)} ${Math.round(r.height)} px high, segments 32`)
     const text = (el as HTMLElement).innerText?.trim() ?? ''
     const isField = el.matches('input, select, textarea')
     if (!text && !isField) {
@@ -119,7 +123,7 @@ async function check(screen: string, shot = false) {
     const at = `${screen} @${size.width}`
     for (const v of result.violations) findings.push({ screen: at, kind: `axe ${v.id}`, targets: v.nodes.map((n) => `${n.target.join(" ")}${v.id === "color-contrast" ? ` [${/foreground color: (#\w+), background color: (#\w+)/.exec(n.failureSummary ?? "")?.slice(1).join(" on ") ?? ""}]` : ""}`) })
     const { small, nameless } = await page.evaluate(checkTargets)
-    if (small.length) findings.push({ screen: at, kind: 'target under 24x24', targets: small })
+    if (small.length) findings.push({ screen: at, kind: 'target too small', targets: small })
     if (nameless.length) findings.push({ screen: at, kind: 'icon control without role and name', targets: nameless })
     if (shot && size.width === 320) await page.screenshot({ path: `${SHOTS}/${screen}-320.png`, fullPage: true })
   }

@@ -61,6 +61,7 @@ function checkTargets() {
   const tapped = (window as unknown as { __tapped: WeakSet<EventTarget> }).__tapped
   const CONTROL = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=link], [role=menuitem], [role=option], [tabindex]:not([tabindex="-1"])'
   const ROLE = /^(button|tab|checkbox|radio|switch|link|menuitem|option|gridcell|slider|spinbutton|textbox|searchbox|combobox)$/
+  // Only the top page and what floats above it: pages below stay mounted but hidden.
   const visible = (el: Element) => {
     const r = el.getBoundingClientRect()
     if (r.width === 0 || r.height === 0) return false
@@ -72,7 +73,6 @@ function checkTargets() {
     }
     return true
   }
-  // Only the top page and what floats above it: pages below stay mounted but hidden.
   const describe = (el: Element) => {
     const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 16)
     return `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${label}"`
@@ -121,7 +121,12 @@ async function check(screen: string, shot = false) {
       TAGS,
     )) as { violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] }
     const at = `${screen} @${size.width}`
-    for (const v of result.violations) findings.push({ screen: at, kind: `axe ${v.id}`, targets: v.nodes.map((n) => `${n.target.join(" ")}${v.id === "color-contrast" ? ` [${/foreground color: (#\w+), background color: (#\w+)/.exec(n.failureSummary ?? "")?.slice(1).join(" on ") ?? ""}]` : ""}`) })
+    // Each element by its selector; a contrast failure also with its two colours.
+    const colours = (summary = '') => /foreground color: (#\w+), background color: (#\w+)/.exec(summary)?.slice(1).join(' on ')
+    for (const v of result.violations) {
+      const targets = v.nodes.map((n) => n.target.join(' ') + (v.id === 'color-contrast' ? ` [${colours(n.failureSummary)}]` : ''))
+      findings.push({ screen: at, kind: `axe ${v.id}`, targets })
+    }
     const { small, nameless } = await page.evaluate(checkTargets)
     if (small.length) findings.push({ screen: at, kind: 'target too small', targets: small })
     if (nameless.length) findings.push({ screen: at, kind: 'icon control without role and name', targets: nameless })

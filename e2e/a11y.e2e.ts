@@ -179,6 +179,8 @@ async function signInWithLargeAmounts() {
   await expect.poll(() => localRows(page, 'SELECT count(*) AS n FROM ledgerFlow WHERE type IN (1, 2)'), { timeout: 20000 }).toEqual([{ n: 3 }])
   await home.waitFor({ timeout: 20000 })
   await home.getByText('8,888,888.88').first().waitFor()
+  // The sign-in toast would cover the list in the screenshots.
+  await page.getByText('登录成功！').waitFor({ state: 'hidden' })
 }
 
 describe('every main screen is readable, named and easy to tap', () => {

@@ -315,7 +315,7 @@ describe('every main screen is readable, named and easy to tap', () => {
       const route = url.split('?')[0]!
       await navigate(`/${url}`)
       await onTop(page, route).waitFor()
-      await check(route.split('/').slice(1).join('-'))
+      await check(route.split('/').slice(1).join('-'), true)
       await page.evaluate(`import('/src/platform/router/index.ts').then((r) => r.reLaunch('/pages/home/home'))`)
       await home.waitFor()
     }

@@ -118,6 +118,8 @@ describe('the statistics tab', () => {
     await page.screenshot({ path: `${SHOTS}/statistics-week.png`, fullPage: true })
 
     // A touch on today's point highlights it with its "¥" label.
+    // Clear of the fixed tab bar: a finger can only touch what is on screen.
+    await lineCanvas.evaluate((c) => c.scrollIntoView({ block: 'center' }))
     const before = await pixels(lineCanvas)
     const box = (await lineCanvas.boundingBox())!
     const weekday = new Date().getDay()

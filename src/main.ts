@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import './styles/vant'
+import './styles/theme.css'
 import './styles/base.css'
 import App from './App.vue'
 import { sysInfo } from './config/sysInfo'
@@ -15,6 +16,8 @@ import { setupAppShell } from './app/shell'
 import { pageLoadFailed } from './app/pageLoad'
 import { appConfig } from './config/app'
 import { keepAppOnDevice, takeOverWaitingBuild } from './platform/offline'
+import { watchVantA11y } from './utils/vantA11y'
+import { statusBarHeight } from './platform/screen'
 
 const { history } = installWebPlatform()
 
@@ -26,6 +29,8 @@ void takeOverWaitingBuild().then((reloading) => {
 
 function start() {
   installRouter({ routes, resolve: resolvePage, history, onLoadFailed: pageLoadFailed })
+  // Headers keep the status bar's band free; its height is the platform's.
+  document.documentElement.style.setProperty('--tvx-status-bar', statusBarHeight())
 
   const app = createApp(App)
   app.config.globalProperties.$sysInfo = sysInfo
@@ -34,6 +39,7 @@ function start() {
   registerCommonComponents(app)
   app.config.globalProperties.currency = currency
   app.mount('#app')
+  watchVantA11y(document.body)
 
   setupAppShell()
   startLifecycle()

@@ -2,6 +2,7 @@
 // calls the entry page makes on it) and the page stack reachable from the test.
 import { createApp, defineComponent, h } from 'vue'
 import '@/styles/vant'
+import '@/styles/theme.css'
 import '@/styles/base.css'
 import App from '@/App.vue'
 import { routes } from '@/config/routes'

@@ -2,6 +2,7 @@
 // on the browser's platform services; the captured pictures are kept for the test to read.
 import { createApp, defineComponent, h, ref } from 'vue'
 import '@/styles/vant'
+import '@/styles/theme.css'
 import '@/styles/base.css'
 import RecordDate from '@/components/record-date/record-date.vue'
 import { store } from '@/store'

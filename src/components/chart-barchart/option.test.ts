@@ -47,8 +47,8 @@ describe('the line option', () => {
     const days = Array.from({ length: 31 }, (_, i) => String(i + 1).padStart(2, '0'))
     const option = lineOptionOf({ categories: days, series: [{ data: Array(31).fill(0) }] })
     expect((option.xAxis as { data: string[] }).data).toHaveLength(31)
-    // Every label stays, upright and small enough that 31 of them do not run into each other; a year's 12 lie flat as usual.
-    expect((option.xAxis as { axisLabel: object }).axisLabel).toEqual({ interval: 0, fontSize: 9, rotate: 90 })
+    // The chart leaves out as many of the 31 labels as must go for the rest to stand apart; a year's 12 all stay.
+    expect((option.xAxis as { axisLabel: object }).axisLabel).toEqual({ interval: 'auto' })
     const months = lineOptionOf({ categories: days.slice(0, 12), series: [{ data: Array(12).fill(0) }] })
     expect((months.xAxis as { axisLabel: object }).axisLabel).toEqual({ interval: 0 })
     expect(lineHasData(option)).toBe(true)

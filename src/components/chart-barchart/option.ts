@@ -7,9 +7,12 @@ export type LineChartData = {
 }
 
 const ACCENT = '#5466EF'
-/** A month's 28 to 31 day labels, all shown, only fit the phone's width standing upright in a smaller type. */
+/**
+ * A week's 7 and a year's 12 labels all fit the phone's width; a month's 28 to 31 do not, even at 320 px,
+ * so the chart thins them out to as many as fit side by side, in the usual type.
+ */
 const MANY_LABELS = 12
-const axisLabel = (count: number) => (count > MANY_LABELS ? { interval: 0, fontSize: 9, rotate: 90 } : { interval: 0 })
+const axisLabel = (count: number) => (count > MANY_LABELS ? { interval: 'auto' as const } : { interval: 0 })
 
 /** The label of a point: "¥" and its exact text when given, else its value. */
 export const pointLabel =
@@ -17,7 +20,7 @@ export const pointLabel =
   (p: { dataIndex: number; value: unknown }) =>
     `¥${texts[p.dataIndex] ?? p.value}`
 
-/** The trend line: every label shown, a touch highlights the nearest point and shows "¥" and its value above it. */
+/** The trend line: labels as many as fit, a touch highlights the nearest point and shows "¥" and its value above it. */
 export function lineOption(categories: readonly unknown[], points: readonly unknown[], texts?: readonly unknown[]): ChartOption {
   return {
     color: [ACCENT],

@@ -23,7 +23,7 @@ async function openOn(type: number, defaultStart = '2025-03-01') {
 const body = () => document.body
 const tap = async (selector: string, label?: string) => {
   const all = [...body().querySelectorAll(selector)] as HTMLElement[]
-  const el = label === undefined ? all[0] : all.find((e) => e.textContent?.trim() === label || e.getAttribute('aria-label') === label)
+  const el = label === undefined ? all[0] : all.find((e) => e.textContent?.trim() === label || e.getAttribute('aria-label') === label || e.getAttribute('aria-label')?.endsWith(` ${label}`))
   if (!el) throw new Error(`no ${selector} ${label ?? ''}`)
   el.click()
   await flushPromises()
@@ -55,7 +55,8 @@ describe('the period chooser', () => {
   it('the week tab starts on the week of defaultStart; a Wednesday marks its Sunday to Saturday', async () => {
     const popup = await openOn(1)
     const week = visible('.choose-week')
-    const marked = () => [...week.querySelectorAll('[aria-selected="true"]')].map((e) => e.getAttribute('aria-label'))
+    // A day is named by its visible number first, then its date.
+    const marked = () => [...week.querySelectorAll('[aria-pressed="true"]')].map((e) => e.getAttribute('aria-label')!.split(' ')[1])
     expect(marked()).toEqual(['2025-03-01'])
     await tap('.choose-week__arrow', '上个月')
     expect(marked()).toEqual(['2025-02-23', '2025-02-24', '2025-02-25', '2025-02-26', '2025-02-27', '2025-02-28'])

@@ -28,9 +28,20 @@ describe('common-header', () => {
     expect(wrapper.find<HTMLElement>('.common-header__bar').element.style.background).toBe(probe.style.background)
   })
 
-  it('leaves the right side empty by default and never shows leftText', () => {
+  it('leaves the right side out by default (no empty tappable box) and never shows leftText', () => {
     const wrapper = mount(CommonHeader, { props: { leftText: '返回上页' } })
-    expect(wrapper.find('.van-nav-bar__right').text()).toBe('')
+    expect(wrapper.find('.van-nav-bar__right').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('返回上页')
+  })
+
+  it('leaves the right place out while the page switches its right icon off, and shows it when on', async () => {
+    const { defineComponent, h, ref } = await import('vue')
+    const on = ref(false)
+    const Page = defineComponent(() => () => h(CommonHeader, { title: '我的反馈' }, { rightIcon: () => (on.value ? h('img', { class: 'save' }) : null) }))
+    const wrapper = mount(Page)
+    expect(wrapper.find('.van-nav-bar__right').exists()).toBe(false)
+    on.value = true
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.van-nav-bar__right .save').exists()).toBe(true)
   })
 })

@@ -16,8 +16,8 @@ function button(text: string, primary: boolean): HTMLButtonElement {
     border: 'none',
     borderRadius: '22px',
     fontSize: '16px',
-    color: '#fff',
-    background: primary ? '#5466ef' : 'rgba(255,255,255,0.2)',
+    color: 'var(--tvx-white)',
+    background: primary ? 'var(--tvx-accent)' : 'var(--tvx-white-20)',
   })
   return b
 }
@@ -35,7 +35,7 @@ export function cropInPage(src: string): Promise<PickedImage | null> {
       position: 'fixed',
       inset: '0',
       zIndex: Z_INDEX,
-      background: '#000',
+      background: 'var(--tvx-black)',
       display: 'flex',
       flexDirection: 'column',
     })

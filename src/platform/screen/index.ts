@@ -6,6 +6,11 @@ export interface ScreenService {
   screenHeight(): Promise<number>
   /** Calls `fn` with the element's width whenever its box changes width; returns the stop function. */
   watchWidth(el: Element, fn: (width: number) => void): () => void
+  /**
+   * The height of the system's status bar above the app, as a CSS length: headers keep a band this
+   * high free. In a browser tab there is none; a phone with a notch reports it as the safe area.
+   */
+  statusBarHeight(): string
 }
 
 import { createMemoryScreen } from './memory'
@@ -20,3 +25,4 @@ export const lockPortrait = () => impl.lockPortrait()
 export const closeSplash = () => impl.closeSplash()
 export const screenHeight = () => impl.screenHeight()
 export const watchWidth = (el: Element, fn: (width: number) => void) => impl.watchWidth(el, fn)
+export const statusBarHeight = () => impl.statusBarHeight()

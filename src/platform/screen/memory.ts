@@ -18,6 +18,7 @@ export function createMemoryScreen(height = 844): MemoryScreen {
       watchers.add(fn)
       return () => watchers.delete(fn)
     },
+    statusBarHeight: () => '0px',
     setHeight: (px) => void (current = px),
     resize: (width) => [...watchers].forEach((fn) => fn(width)),
   }

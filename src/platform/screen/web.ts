@@ -15,6 +15,8 @@ export function createWebScreen(doc: Document = document): ScreenService {
     },
     // The visible height: at phone size in a browser this is the app's screen.
     screenHeight: () => Promise.resolve(doc.defaultView?.innerHeight ?? screen.height),
+    // The page's safe area: 0 in an ordinary tab, the notch's height when installed full screen.
+    statusBarHeight: () => 'env(safe-area-inset-top, 0px)',
     watchWidth(el, fn) {
       let last = -1
       const observer = new ResizeObserver((entries) => {

@@ -29,27 +29,27 @@ function standInDialog<T>(opts: {
   ok: (value: string) => T
 }): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const overlay = el('div', `position:fixed;inset:0;z-index:${Z_INDEX};background:rgba(0,0,0,.5);display:flex;align-items:center;justify-content:center;`)
-    const box = el('div', 'width:300px;box-sizing:border-box;background:#fff;border-radius:12px;padding:20px;font-size:14px;color:#333;')
+    const overlay = el('div', `position:fixed;inset:0;z-index:${Z_INDEX};background:var(--tvx-shade-50);display:flex;align-items:center;justify-content:center;`)
+    const box = el('div', 'width:300px;box-sizing:border-box;background:var(--tvx-white);border-radius:12px;padding:20px;font-size:14px;color:var(--tvx-text);')
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
     box.setAttribute('aria-label', opts.title)
     box.append(el('div', 'font-size:17px;font-weight:600;text-align:center;margin-bottom:8px;', opts.title))
-    box.append(el('div', 'font-size:12px;color:#999;text-align:center;margin-bottom:12px;', '浏览器中没有该应用，此处为模拟'))
+    box.append(el('div', 'font-size:12px;color:var(--tvx-text-3);text-align:center;margin-bottom:12px;', '浏览器中没有该应用，此处为模拟'))
     for (const line of opts.lines) box.append(el('div', 'margin:4px 0;word-break:break-all;', line))
     let input: HTMLInputElement | null = null
     if (opts.field) {
       const label = el('label', 'display:block;margin-top:8px;')
       label.append(el('span', 'display:block;margin-bottom:6px;', opts.field.label))
-      input = el('input', 'width:100%;box-sizing:border-box;height:36px;border:1px solid #ddd;border-radius:6px;padding:0 8px;font-size:14px;')
+      input = el('input', 'width:100%;box-sizing:border-box;height:36px;border:1px solid var(--tvx-control-border);border-radius:6px;padding:0 8px;font-size:14px;')
       input.placeholder = opts.field.placeholder
       input.maxLength = 64
       label.append(input)
       box.append(label)
     }
     const row = el('div', 'display:flex;gap:12px;margin-top:16px;')
-    const cancel = el('button', `${BUTTON}background:#f0f0f0;color:#666;`, '取消')
-    const ok = el('button', `${BUTTON}background:#5466ef;color:#fff;`, opts.okText)
+    const cancel = el('button', `${BUTTON}background:var(--tvx-line);color:var(--tvx-text-2);`, '取消')
+    const ok = el('button', `${BUTTON}background:var(--tvx-accent);color:var(--tvx-white);`, opts.okText)
     cancel.type = ok.type = 'button'
     row.append(cancel, ok)
     box.append(row)

@@ -103,6 +103,8 @@ function checkTargets() {
     if (!text && !isField) {
       const role = el.getAttribute('role') ?? (el.matches('button') ? 'button' : el.matches('a[href]') ? 'link' : '')
       const name = el.getAttribute('aria-label')?.trim() || el.getAttribute('title')?.trim() || (el.matches('img') ? el.getAttribute('alt')?.trim() : '') ||
+        // A control without text takes its name from the pictures inside it, as assistive technology does.
+        [...el.querySelectorAll('img[alt]')].map((img) => img.getAttribute('alt')?.trim() ?? '').join(' ').trim() ||
         (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join('')
       if (!ROLE.test(role) || !name) nameless.push(`${describe(el)} role=${role || 'none'}`)
     }

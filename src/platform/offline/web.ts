@@ -25,6 +25,9 @@ async function noOtherPage(): Promise<boolean> {
   }
 }
 
+const afterNextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+
 async function takeOver(sw: ServiceWorkerContainer): Promise<boolean> {
   // Not controlled (first visit, a hard reload, workers off): there is no build to replace.
   if (!sw.controller) return false
@@ -70,7 +73,10 @@ export function createWebOffline(): OfflineService {
     keepAppOnDevice() {
       if (!enabled || kept) return
       kept = true
-      import('workbox-window')
+      // Called as the splash goes: two frames later the first screen has been painted, so the precache
+      // download never competes with it.
+      afterNextPaint()
+        .then(() => import('workbox-window'))
         .then(async ({ Workbox }) => {
           const wb = new Workbox(WORKER_URL, { scope: import.meta.env.BASE_URL })
           // Registration waits for the page's load event; a failed precache leaves the app as it is online.

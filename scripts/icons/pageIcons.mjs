@@ -4,6 +4,9 @@
 const INK = '#333333'
 const GREY = '#BBBBBB'
 const MUTED = '#C8C9CC'
+// Greys that mark a control a finger can use (a tick to set, a row to open, a toggle to switch) read at 3:1
+// on white and on the page background; the paler ones above stay for controls that are switched off.
+const CONTROL_GREY = '#8A8A8A'
 const DIM = '#999999'
 const WHITE = '#FFFFFF'
 const BLUE = '#2F7CF6'
@@ -37,7 +40,7 @@ export const PAGE_ICONS = [
 
   // Sign-in.
   line('images/login2/icon_goto.png', 'arrow-right', WHITE, 2.4),
-  line('images/login2/icon_uncheck.png', 'circle', GREY, 1.6),
+  line('images/login2/icon_uncheck.png', 'circle', CONTROL_GREY, 1.6),
   mark('images/login2/icon_checked.png', 'check', MAIN, { discRadius: 10 }),
 
   // Record entry, its keypad and its photo popup.
@@ -45,28 +48,28 @@ export const PAGE_ICONS = [
   line('icons/bookKeeping/icon_not_confirmAdd.png', 'check', GREY, 2.2),
   line('icons/bookKeeping/icon_manage.png', 'settings', INK, 1.6),
   line('icons/bookKeeping/icon_bq.png', 'tag', BLUE, 1.8),
-  line('icons/bookKeeping/icon_noChoose.png', 'tag', GREY, 1.8),
+  line('icons/bookKeeping/icon_noChoose.png', 'tag', CONTROL_GREY, 1.8),
   mark('icons/bookKeeping/icon_out.png', 'arrow-up', OUT, { discRadius: 10 }),
   mark('icons/bookKeeping/icon_in.png', 'arrow-down', IN, { discRadius: 10 }),
   line('icons/bookKeeping/icon_exchange.png', 'arrows-up-down', BLUE, 1.8),
   line('icons/bookKeeping/icon_addImg2.png', 'camera', INK, 1.6),
   line('icons/bookKeeping/icon_img_info.png', 'photo', BLUE, 1.6),
   line('icons/bookKeeping/icon_calendar.png', 'calendar', INK, 1.6),
-  line('icons/bookKeeping/icon_arrow.png', 'chevron-right', GREY),
+  line('icons/bookKeeping/icon_arrow.png', 'chevron-right', CONTROL_GREY),
   // Over the photo.
   mark('icons/bookKeeping/icon_img_delete.png', 'x', '#00000099', { discRadius: 10 }),
   // The photo popup's add tile once three photos are held: it does nothing.
-  line('icons/bookKeeping/icon_add_img.png', 'plus', GREY),
+  line('icons/bookKeeping/icon_add_img.png', 'plus', CONTROL_GREY),
   line('icons/xl-calculator/icon_backspace.png', 'backspace', INK, 1.6),
   // A record row's photo mark, over the category picture: solid, so it reads on any disc.
   solid('icons/tab/icon_zp.png', 'photo', BLUE, 48),
 
   // Category and tag pages.
-  line('icons/icon_goto.png', 'chevron-right', GREY, 1.8),
+  line('icons/icon_goto.png', 'chevron-right', CONTROL_GREY, 1.8),
   line('icons/icon_income.png', 'square-plus', '#2FB67C', 1.6),
-  line('icons/icon_unincome.png', 'square-plus', MUTED, 1.6),
+  line('icons/icon_unincome.png', 'square-plus', CONTROL_GREY, 1.6),
   line('icons/icon_pay.png', 'square-minus', '#F5A623', 1.6),
-  line('icons/icon_unpay.png', 'square-minus', MUTED, 1.6),
+  line('icons/icon_unpay.png', 'square-minus', CONTROL_GREY, 1.6),
   line('icons/icon_del_disable.png', 'trash', INK, 1.8),
   line('icons/icon_not_addNew.png', 'plus', MUTED),
   line('icons/icon_not_confirmAdd.png', 'check', MUTED, 2.2),
@@ -100,7 +103,7 @@ export const PAGE_ICONS = [
   line('icons/icon_more.png', 'dots', WHITE),
   line('icons/icon_quit.png', 'logout', WHITE, 1.8),
   line('icons/icon_more2.png', 'dots', INK),
-  mark('icons/icon_clear.png', 'x', MUTED, { discRadius: 9, scale: 0.56 }),
+  mark('icons/icon_clear.png', 'x', CONTROL_GREY, { discRadius: 9, scale: 0.56 }),
   mark('icons/icon_selected.png', 'check', MAIN, { discRadius: 9.2, halo: WHITE }),
   mark('icons/icon_owner.png', 'crown', '#C28618'),
   mark('icons/icon_remove.png', 'minus', '#EE0A24'),
@@ -121,7 +124,7 @@ export const PAGE_ICONS = [
   line('icons/icon_not_zjEdit.png', 'pencil', GREY, 1.7),
   mark('icons/icon_out.png', 'arrow-up', OUT, { discRadius: 10 }),
   mark('icons/icon_in.png', 'arrow-down', IN, { discRadius: 10 }),
-  line('icons/icon_noChoose.png', 'tag', GREY, 1.8),
+  line('icons/icon_noChoose.png', 'tag', CONTROL_GREY, 1.8),
   line('icons/icon_goBack_white.png', 'chevron-left', WHITE),
   line('icons/icon_search_field.png', 'search', WHITE, 1.9),
   mark('images/icon_download.png', 'download', ORANGE, { size: 120, scale: 0.56, stroke: 2.6 }),
@@ -134,7 +137,7 @@ export const PAGE_ICONS = [
   // The mine tab and its settings pages.
   line('images/mine/index/icon_message_empty.png', 'bell', INK),
   { ...line('images/mine/index/icon_message.png', 'bell', INK), dot: '#F2554C' },
-  line('images/mine/index/icon_arrow_1.png', 'chevron-right', GREY, 1.8),
+  line('images/mine/index/icon_arrow_1.png', 'chevron-right', CONTROL_GREY, 1.8),
   line('images/mine/index/icon_arrow_2.png', 'chevron-right', WHITE),
   line('images/mine/index/icon_timing.png', 'alarm', MAIN),
   line('images/mine/index/icon_invite.png', 'user-plus', '#F5A623'),

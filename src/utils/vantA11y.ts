@@ -23,6 +23,9 @@ export const RULES: Rule[] = [
   // The number keyboard's delete key and its hide key show only a picture.
   { selector: '.van-key--delete:not([aria-label])', apply: set({ 'aria-label': '删除' }) },
   { selector: '.van-key:not(.van-key--delete):has(> .van-key__collapse-icon)', apply: set({ 'aria-label': '收起' }) },
+  // The image preview's close icon and its pictures.
+  { selector: '.van-image-preview__close-icon:not([aria-label])', apply: set({ 'aria-label': '关闭' }) },
+  { selector: '.van-image-preview img.van-image__img:not([alt])', apply: set({ alt: '图片' }) },
   // A picture Vant draws as a button's or cell's icon sits beside the control's own text: decorative.
   { selector: 'img.van-icon__image:not([alt])', apply: set({ alt: '' }) },
   // A picker wheel is a list of buttons, not a list of items.

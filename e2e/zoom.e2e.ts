@@ -89,6 +89,11 @@ describe('at 200 % zoom', () => {
     await onTop(page, 'pages/home/home').getByRole('button', { name: '记账', exact: true }).tap()
     const entry = onTop(page, 'pages/bookKeeping/bookKeeping')
     await entry.getByText('现金').waitFor()
+    // Unzoomed on the smallest phone the whole keypad stays on screen, the form scrolling above it.
+    await page.setViewportSize({ width: 320, height: 640 })
+    await page.waitForTimeout(400)
+    const lastKey = (await entry.locator('.xl-calculator').getByRole('button', { name: '0', exact: true }).boundingBox())!
+    expect(lastKey.y + lastKey.height).toBeLessThanOrEqual(640)
     await page.setViewportSize(ZOOMED)
     await page.waitForTimeout(600)
     await page.screenshot({ path: `${SHOTS}/zoom-entry.png` })

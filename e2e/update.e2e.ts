@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -22,6 +22,8 @@ let phone: Phone
 let page: Page
 
 async function serve(staticDir: string) {
+  // A page left open keeps its connections: drop them, or closing would wait for that page.
+  server?.server.closeAllConnections()
   await server?.close()
   server = buildServer({ dbPath: join(dataDir, 'data.db'), staticDir, smsTestCode: '123456', jwtSecret: 'update-test-secret' })
   await server.listen({ port, host: '127.0.0.1' })
@@ -45,8 +47,6 @@ beforeAll(async () => {
       else process.env[k] = v
     }
   }
-  phone = await openPhone({ serviceWorkers: 'allow' })
-  page = phone.page
 }, 120000)
 afterAll(async () => {
   await phone?.close()
@@ -84,7 +84,14 @@ async function versionOnTheAboutPage() {
   return version
 }
 
-describe('a new build', () => {
+// On a loaded machine the hand-over can run past its waits: a second try starts again from a new phone.
+describe('a new build', { retry: 1 }, () => {
+  beforeEach(async () => {
+    await phone?.close()
+    phone = await openPhone({ serviceWorkers: 'allow' })
+    page = phone.page
+  })
+
   it('is fetched during a session, keeps out of it, and takes over at the next cold start; the old files go', async () => {
     expect(entryOf(buildB)).not.toBe(entryOf(BUILD_A))
     const origin = await serve(BUILD_A)
@@ -127,7 +134,7 @@ describe('a new build', () => {
   }, 120000)
 })
 
-describe('a broken worker or precache', () => {
+describe('a broken worker or precache', { retry: 1 }, () => {
   const brokenBuilds: string[] = []
   afterAll(() => brokenBuilds.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { productionBuild } from './bench-build.mjs'
+import { signInOnThePage } from './bench-signin.mjs'
 import { chromium } from 'playwright-core'
 
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
@@ -74,16 +75,7 @@ createInterface({ input: process.stdin }).on('line', (line) => {
   })
   const page = context.pages()[0] ?? (await context.newPage())
   const phone = `1390${String(Date.now() % 1e7).padStart(7, '0')}`
-  const signIn = async () => {
-    await page.goto(`${origin}/`)
-    await page.getByPlaceholder('请输入手机号').fill(phone)
-    await page.getByRole('button', { name: '获取验证码' }).tap()
-    await page.getByText('验证码已发送，请查收！').waitFor()
-    await page.getByPlaceholder('请输入验证码').fill('123456')
-    await page.getByRole('checkbox').tap()
-    await page.getByRole('button', { name: '登录' }).tap()
-    await page.getByText('本月结余').waitFor({ timeout: 60000 })
-  }
+  const signIn = () => signInOnThePage(page, origin, phone)
   await signIn()
 
   // The cold start: a reload of the signed-in app, with nothing cached.

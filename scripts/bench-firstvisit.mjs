@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { productionBuild } from './bench-build.mjs'
+import { signInOnThePage } from './bench-signin.mjs'
 
 const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
@@ -120,15 +121,7 @@ console.log('LISTENING ' + address)`
   {
     const context = await phoneContext()
     const page = await context.newPage()
-    await page.goto(`${origin}/`)
-    const phone = `1391${String(Date.now() % 1e7).padStart(7, '0')}`
-    await page.getByPlaceholder('请输入手机号').fill(phone)
-    await page.getByRole('button', { name: '获取验证码' }).tap()
-    await page.getByText('验证码已发送，请查收！').waitFor()
-    await page.getByPlaceholder('请输入验证码').fill('123456')
-    await page.getByRole('checkbox').tap()
-    await page.getByRole('button', { name: '登录' }).tap()
-    await page.getByText('本月结余').waitFor({ timeout: 60000 })
+    await signInOnThePage(page, origin, `1391${String(Date.now() % 1e7).padStart(7, '0')}`)
     // The home is whole once the full sync's tables have been read: the ledger's covers are drawn.
     await page.waitForFunction(() => {
       const card = document.querySelector('.tmpl-summary')

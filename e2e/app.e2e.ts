@@ -21,8 +21,9 @@ describe('the app', () => {
     expect(await page.locator('.page-host').count()).toBe(1)
     await page.getByText('欢迎登陆').waitFor()
     expect(await chineseRenders(page)).toBe(true)
-    // The page names its own icon: no request for a missing /favicon.ico, no error in the console.
-    await expect(page.locator('link[rel="icon"]').getAttribute('href')).resolves.toBeTruthy()
+    // The page names its own icon (no request for a missing /favicon.ico) and its manifest, no error in the console.
+    await expect(page.locator('link[rel="icon"]').getAttribute('href')).resolves.toMatch(/logo.*\.png$/)
+    await expect(page.locator('link[rel="manifest"]').getAttribute('href')).resolves.toBe('/manifest.webmanifest')
     expect(failed).toEqual([])
     mkdirSync('test-results', { recursive: true })
     await page.screenshot({ path: 'test-results/entry-page.png' })

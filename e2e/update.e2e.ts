@@ -84,8 +84,7 @@ async function versionOnTheAboutPage() {
   return version
 }
 
-// On a loaded machine the hand-over can run past its waits: a second try starts again from a new phone.
-describe('a new build', { retry: 1 }, () => {
+describe('a new build', () => {
   beforeEach(async () => {
     await phone?.close()
     phone = await openPhone({ serviceWorkers: 'allow' })
@@ -128,12 +127,7 @@ describe('a new build', { retry: 1 }, () => {
 
     // The next cold start is build B's, with B's worker and only B's files kept.
     await page.reload()
-    // On a loaded machine the old page can outlast the start's wait for it, and B then takes the start after.
-    const tookOver = await expect.poll(runningEntry, { timeout: 20000 }).toBe(entryOf(buildB)).then(() => true, () => false)
-    if (!tookOver) {
-      await page.reload()
-      await expect.poll(runningEntry, { timeout: 20000 }).toBe(entryOf(buildB))
-    }
+    await expect.poll(runningEntry, { timeout: 20000 }).toBe(entryOf(buildB))
     await onTop(page, HOME).waitFor({ timeout: 20000 })
     expect(await versionOnTheAboutPage()).toBe(VERSION_B)
     expect(await registration()).toEqual({ active: 'activated', waiting: null, controlled: true })

@@ -18,6 +18,7 @@ import { appConfig } from './config/app'
 import { keepAppOnDevice, takeOverWaitingBuild } from './platform/offline'
 import { watchVantA11y } from './utils/vantA11y'
 import { statusBarHeight } from './platform/screen'
+import { linkAppIcons } from './app/appIcons'
 
 const { history } = installWebPlatform()
 
@@ -28,6 +29,7 @@ void takeOverWaitingBuild().then((reloading) => {
 })
 
 function start() {
+  linkAppIcons()
   installRouter({ routes, resolve: resolvePage, history, onLoadFailed: pageLoadFailed })
   // Headers keep the status bar's band free; its height is the platform's.
   document.documentElement.style.setProperty('--tvx-status-bar', statusBarHeight())

@@ -20,27 +20,11 @@ export function appOnDevice(): PluginOption {
     // The app registers the worker itself, through its platform layer, once the first screen is drawn.
     injectRegister: false,
     registerType: 'prompt',
-    manifestFilename: 'manifest.webmanifest',
-    // The icons are in public/ and so in the precache already.
-    includeManifestIcons: false,
-    manifest: {
-      id: '/',
-      name: 'Tallvex',
-      short_name: 'Tallvex',
-      start_url: '/',
-      scope: '/',
-      display: 'standalone',
-      orientation: 'portrait',
-      background_color: '#F8F8F8',
-      theme_color: '#F8F8F8',
-      lang: 'zh-CN',
-      icons: [
-        { src: '/app-icon-192.png', sizes: '192x192', type: 'image/png' },
-        { src: '/app-icon-512.png', sizes: '512x512', type: 'image/png' },
-      ],
-    },
+    // The manifest is public/manifest.webmanifest, linked by the start-up (src/app/appIcons.ts), not by the
+    // HTML: see index.html.
+    manifest: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg}'],
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,webmanifest}'],
       // The database engine's wasm is close to 1 MB and the chart chunk half of that: both are needed offline.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // The app keeps its own page stack and never changes the address, so any page address is the app...

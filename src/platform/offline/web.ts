@@ -25,6 +25,13 @@ async function noOtherPage(): Promise<boolean> {
   }
 }
 
+/** Resolves once the page and everything its HTML asked for have loaded. */
+const pageLoaded = () =>
+  new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve()
+    else window.addEventListener('load', () => resolve(), { once: true })
+  })
+
 const afterNextPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 
@@ -35,6 +42,10 @@ async function takeOver(sw: ServiceWorkerContainer): Promise<boolean> {
   if (!waiting) return false
   // Another tab still runs this build: its pages would load the new build's chunks. The new one waits.
   if (!(await noOtherPage())) return false
+  // The outgoing worker is let go the moment it is idle; a request that reaches it while it stops starts it
+  // again, and then it stays until idle for long (with a debugger attached, minutes), holding the new build
+  // back. So ask only once every file the HTML named is in, and ask for nothing else until the hand-over.
+  await pageLoaded()
   const active = new Promise<boolean>((resolve) => {
     sw.addEventListener('controllerchange', () => resolve(true), { once: true })
     setTimeout(() => resolve(false), TAKE_OVER_MS)

@@ -25,12 +25,13 @@ async function noOtherPage(): Promise<boolean> {
   }
 }
 
-/** Resolves once the page and everything its HTML asked for have loaded. */
-const pageLoaded = () =>
-  new Promise<void>((resolve) => {
-    if (document.readyState === 'complete') resolve()
-    else window.addEventListener('load', () => resolve(), { once: true })
-  })
+/** Resolves once the page, everything its HTML asked for and the fonts its first style pass uses have loaded. */
+async function pageLoaded(): Promise<void> {
+  if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }))
+  // Reading a size runs the style pass now, so a font it needs is asked for before the wait below, not later.
+  void document.body.offsetHeight
+  await document.fonts?.ready
+}
 
 const afterNextPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))

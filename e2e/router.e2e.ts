@@ -56,6 +56,21 @@ describe('page stack in the browser', () => {
     await expect.poll(visible).toBe('pages/a/a')
   })
 
+  it('browser Back still goes back one page when a page opens right after going back to the first', async () => {
+    for (let i = 0; i < 3; i++) {
+      await tapButton('打开 C')
+      await page.locator('.page-c').waitFor()
+      await tapButton('回首页再打开 B')
+      await expect.poll(visible).toBe('pages/b/b')
+      expect(await depth()).toBe(2)
+      await page.goBack()
+      await expect.poll(visible).toBe('pages/a/a')
+      expect(await depth()).toBe(1)
+      // Still the app's own page, not the one before it.
+      expect(await page.locator('.page-a').count()).toBe(1)
+    }
+  })
+
   it('a reload is a cold start at the entry page', async () => {
     await tapButton('打开 B')
     await tapButton('打开 C')

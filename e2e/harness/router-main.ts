@@ -44,6 +44,11 @@ const TestPage = defineComponent({
           button('返回', () => void navigateBack()),
           button('返回两页', () => void navigateBack({ delta: 2 })),
           button('重新开始', () => void reLaunch('/pages/a/a')),
+          // Back to the first page and straight on to another, before the browser has moved back.
+          button('回首页再打开 B', () => {
+            void navigateBack({ delta: 9 })
+            void navigateTo('/pages/b/b?n=1')
+          }),
         ]),
       ])
   },

@@ -213,7 +213,12 @@ describe('the app on the device', () => {
         .waitFor({ timeout: 10000 })
         .then(() => true, () => false)
       const toast = await page.getByText('页面加载失败，请检查网络后重试').count()
-      if (!shown || toast || errors.length) failed.push(`${path}: ${shown ? '' : `no "${text}"`} ${toast ? 'load failed' : ''} ${errors.splice(0).join('; ')}`)
+      if (!shown || toast || errors.length) {
+        // What stood on the stack instead says which page got in the way.
+        const stack = await page.evaluate(() => (window as unknown as { __pageStack: Stack }).__pageStack.getCurrentPages().map((p) => (p as { route: string }).route))
+        await page.screenshot({ path: `${SHOTS}/route-failed-${path.replace(/\//g, '_')}.png` })
+        failed.push(`${path}: ${shown ? '' : `no "${text}"`} ${toast ? 'load failed' : ''} ${errors.splice(0).join('; ')} (stack: ${stack.join(' > ')})`)
+      }
       await backToFirstPage()
       await expect.poll(() => page.locator('.page-host').count()).toBe(1)
     }

@@ -71,6 +71,21 @@ describe('page stack in the browser', () => {
     }
   })
 
+  it('a page that goes back after a while leaves the page the user went on to alone', async () => {
+    await tapButton('打开 B')
+    await tapButton('稍后返回')
+    await page.goBack()
+    await expect.poll(visible).toBe('pages/a/a')
+    await tapButton('打开 C')
+    await page.locator('.page-c').waitFor()
+    await page.waitForTimeout(800)
+    expect(await visible()).toBe('pages/c/c')
+    expect(await depth()).toBe(2)
+    // On its own page it does go back.
+    await tapButton('稍后返回')
+    await expect.poll(visible).toBe('pages/a/a')
+  })
+
   it('a reload is a cold start at the entry page', async () => {
     await tapButton('打开 B')
     await tapButton('打开 C')

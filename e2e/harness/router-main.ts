@@ -13,6 +13,7 @@ import {
   reLaunch,
   redirectTo,
   usePageRoute,
+  useBackLater,
   type RouteDef,
 } from '@/platform/router'
 
@@ -24,6 +25,7 @@ const TestPage = defineComponent({
   setup() {
     const name = usePageRoute().split('/')[1]
     const text = ref('')
+    const backLater = useBackLater()
     onLoad((q) => log.push(`${name}.load${q.n ? `(${q.n})` : ''}`))
     onShow(() => log.push(`${name}.show`))
     onHide(() => log.push(`${name}.hide`))
@@ -44,6 +46,7 @@ const TestPage = defineComponent({
           button('返回', () => void navigateBack()),
           button('返回两页', () => void navigateBack({ delta: 2 })),
           button('重新开始', () => void reLaunch('/pages/a/a')),
+          button('稍后返回', () => backLater(400)),
           // Back to the first page and straight on to another, before the browser has moved back.
           button('回首页再打开 B', () => {
             void navigateBack({ delta: 9 })

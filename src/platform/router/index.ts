@@ -60,6 +60,20 @@ export function usePageRoute(): string {
   return inject(PAGE_ENTRY, null)?.route.path ?? ''
 }
 
+/**
+ * A going back that waits (a message shows first), from this page only: when the time comes the page must
+ * still be on top, so a user who has left it meanwhile does not lose the page they are on now.
+ */
+export function useBackLater(): (ms: number, opts?: { delta?: number }) => void {
+  const entry = inject(PAGE_ENTRY, null)
+  return (ms, opts) => {
+    setTimeout(() => {
+      const pages = router?.stack ?? []
+      if (entry && pages[pages.length - 1]?.id === entry.id) void navigateBack(opts)
+    }, ms)
+  }
+}
+
 /** The channel on which the opener of this page sends it data (navigateTo resolves with the same one). */
 export function usePageChannel(): PageChannel {
   const entry = inject(PAGE_ENTRY, null)
